@@ -41,3 +41,8 @@ export function isoWeekday(date: Date): number {
   const d = date.getDay();
   return d === 0 ? 7 : d;
 }
+
+/** Days in a month; `month0` counts from 0 and may run past 11 or below 0 (it carries into years). */
+export function daysInMonth(year: number, month0: number): number {
+  return new Date(year, month0 + 1, 0).getDate();
+}
