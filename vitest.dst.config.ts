@@ -8,6 +8,9 @@ export const dateSensitiveTests = [
   'src/core/logic/pay_cycle.test.ts',
   'src/core/logic/recurring_logic.test.ts',
   'src/core/logic/tx_filter.test.ts',
+  'src/core/logic/safe_to_spend.test.ts',
+  'src/core/logic/cycle_summary.test.ts',
+  'src/core/logic/stats_logic.test.ts',
 ];
 
 export default defineConfig({

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Budget, Tx, Wallet, type TxType } from '../domain/models';
+import { Budget, Wallet, type Tx, type TxType } from '../domain/models';
 import {
   BudgetProgress,
   balanceGrowth,
@@ -10,29 +10,19 @@ import {
   totalBalance,
   walletBalance,
 } from './finance_logic';
+import { makeTx } from './test_fixtures';
 
 function wallet(id: string, initialBalance = 0, isArchived = false): Wallet {
   return new Wallet({ id, name: id, type: 'bank', initialBalance, colorValue: 0, icon: 'bank', isArchived });
 }
 
-let txSeq = 0;
 function tx(
   type: TxType,
   amount: number,
   walletId: string,
   extra: { to?: string; category?: string | null } = {},
 ): Tx {
-  return new Tx({
-    id: `t${++txSeq}`,
-    type,
-    amount,
-    walletId,
-    toWalletId: extra.to ?? null,
-    categoryId: extra.category ?? null,
-    note: '',
-    date: new Date(2025, 0, 1),
-    recurringId: null,
-  });
+  return makeTx(type, amount, { walletId, toWalletId: extra.to ?? null, categoryId: extra.category ?? null });
 }
 
 describe('walletBalance', () => {
