@@ -11,6 +11,8 @@ export const dateSensitiveTests = [
   'src/core/logic/safe_to_spend.test.ts',
   'src/core/logic/cycle_summary.test.ts',
   'src/core/logic/stats_logic.test.ts',
+  'src/core/logic/receipt_parser.test.ts',
+  'src/core/logic/share_parser.test.ts',
 ];
 
 export default defineConfig({

@@ -7,7 +7,7 @@ import {
   parseBankNotification,
   parseSharedBankText,
 } from './bank_notification_parser';
-import { hostileText, timed } from './testing/hostile_text';
+import { hostileExamples, hostileText, timed } from './testing/hostile_text';
 
 type Expected = Pick<BankTxSuggestion, 'type' | 'amount' | 'note' | 'guessed'>;
 const fields = (s: BankTxSuggestion | null): Expected | null =>
@@ -142,6 +142,7 @@ describe('parseSharedBankText', () => {
           expect(s.note.length).toBeLessThanOrEqual(70);
         }
       }),
+      { examples: hostileExamples.map((text): [string, string | null] => [text, text]) },
     );
   });
 });

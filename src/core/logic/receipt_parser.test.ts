@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseMoneyToken, parseReceiptDate, parseReceiptText, ReceiptData } from './receipt_parser';
-import { hostileText, timed } from './testing/hostile_text';
+import { hostileExamples, hostileText, timed } from './testing/hostile_text';
 
 const now = new Date(2024, 5, 15, 10, 0);
 const read = (...lines: string[]): ReceiptData => parseReceiptText(lines.join('\n'), { now });
@@ -142,6 +142,7 @@ describe('parseReceiptText on hostile input', () => {
         if (data.merchant !== null) expect(data.merchant.length).toBeLessThanOrEqual(60);
         if (data.date !== null) expect(Number.isNaN(data.date.getTime())).toBe(false);
       }),
+      { examples: hostileExamples.map((text) => [text]) },
     );
   });
 });

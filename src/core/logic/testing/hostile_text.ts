@@ -12,13 +12,20 @@ const pieces = [
 
 const repeated = (piece: string): string => piece.repeat(Math.ceil(10_000 / piece.length)).slice(0, 10_000);
 
-const fixed = [
+/** Fixed texts of 10,000 characters that put each pattern's repetitions to work. */
+export const hostileExamples: readonly string[] = [
   repeated('9'),
   repeated('Rp'),
   repeated('Rp '),
   'Rp' + repeated('1.'),
   repeated('1,000.'),
   repeated(' '),
+  // Blank runs end in a letter, so that trimming cannot take them away.
+  `${('total' + repeated(' ')).slice(0, 9_999)}x`,
+  `${('Total Bayar :' + repeated(' \t')).slice(0, 9_999)}x`,
+  `${('jumlah' + repeated('\u00a0')).slice(0, 9_999)}x`,
+  `${('Rp' + repeated(' ')).slice(0, 9_999)}x`,
+  `1${' '.repeat(4990)}jan${' '.repeat(5000)}x`,
   repeated('1 '),
   repeated('saldo '),
   'saldo ' + repeated('a'),
@@ -39,7 +46,7 @@ export const hostileText: fc.Arbitrary<string> = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 300 }),
   fc.string({ unit: fc.constantFrom(...pieces), maxLength: 300 }),
   fc.string({ unit: fc.constantFrom(...pieces), minLength: 2000, maxLength: 4000 }),
-  fc.constantFrom(...fixed),
+  fc.constantFrom(...hostileExamples),
 );
 
 /** Runs `parse`, failing when one call takes longer than any linear reading of 10,000 characters should. */
