@@ -1,0 +1,209 @@
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  markAsAbortedTransactionErrorOrThrow,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type QueryCompiler,
+  type QueryResult,
+} from 'kysely';
+import type { StoreConnection, TablesChangedListener } from './store_connection';
+import { StoreSqlError } from './store_sql_error';
+import { toSqlValues, type SqlValue } from './sql_values';
+import type { ExecResult } from './worker_protocol';
+
+/** Where statements go: the database worker in the browser, the engine itself in Node. */
+export interface SqlTransport {
+  execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult>;
+  close(): Promise<void>;
+}
+
+/** Waiters are served in arrival order; one holder at a time. */
+class Mutex {
+  #tail: Promise<void> = Promise.resolve();
+  #release: (() => void) | undefined;
+
+  async lock(): Promise<void> {
+    const previous = this.#tail;
+    let release!: () => void;
+    this.#tail = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await previous;
+    this.#release = release;
+  }
+
+  unlock(): void {
+    const release = this.#release;
+    this.#release = undefined;
+    release?.();
+  }
+}
+
+function toObjects(result: ExecResult): Record<string, unknown>[] {
+  return result.rows.map((row) => {
+    const object: Record<string, unknown> = {};
+    result.columns.forEach((name, i) => {
+      object[name] = row[i];
+    });
+    return object;
+  });
+}
+
+class StoreDatabaseConnection implements DatabaseConnection {
+  readonly #transport: SqlTransport;
+  readonly #onChanged: (tables: readonly string[]) => void;
+  #inTransaction = false;
+
+  constructor(transport: SqlTransport, onChanged: (tables: readonly string[]) => void) {
+    this.#transport = transport;
+    this.#onChanged = onChanged;
+  }
+
+  get inTransaction(): boolean {
+    return this.#inTransaction;
+  }
+
+  async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    const params = toSqlValues(compiledQuery.parameters);
+    const inTransactionBefore = this.#inTransaction;
+    let result: ExecResult;
+    try {
+      result = await this.#transport.execute(compiledQuery.sql, params);
+    } catch (e) {
+      if (e instanceof StoreSqlError) {
+        this.#inTransaction = e.inTransaction;
+        if (e.changedTables.length > 0) this.#onChanged(e.changedTables);
+        if (inTransactionBefore && !e.inTransaction) markAsAbortedTransactionErrorOrThrow(e);
+      }
+      throw e;
+    }
+    this.#inTransaction = result.inTransaction;
+    if (result.changedTables.length > 0) this.#onChanged(result.changedTables);
+    const rows = toObjects(result) as R[];
+    if (!result.writes) return { rows };
+    return { rows, numAffectedRows: BigInt(result.changes), insertId: BigInt(result.lastInsertRowid) };
+  }
+
+  async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(compiledQuery);
+  }
+}
+
+/**
+ * One connection for the whole app, held by one caller at a time: a transaction keeps it from BEGIN to COMMIT or
+ * ROLLBACK, so no other statement can fall between its statements and nobody reads its uncommitted rows.
+ */
+class StoreDriver implements Driver {
+  readonly #open: () => Promise<SqlTransport>;
+  readonly #onChanged: (tables: readonly string[]) => void;
+  readonly #mutex = new Mutex();
+  #transport: SqlTransport | undefined;
+  #connection: StoreDatabaseConnection | undefined;
+
+  constructor(open: () => Promise<SqlTransport>, onChanged: (tables: readonly string[]) => void) {
+    this.#open = open;
+    this.#onChanged = onChanged;
+  }
+
+  async init(): Promise<void> {
+    this.#transport = await this.#open();
+    this.#connection = new StoreDatabaseConnection(this.#transport, this.#onChanged);
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#mutex.lock();
+    if (!this.#connection) {
+      this.#mutex.unlock();
+      throw new Error('the database is not open');
+    }
+    return this.#connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // The engine may already have rolled back (an I/O error, a full disk); a second ROLLBACK would hide that error.
+    if (connection instanceof StoreDatabaseConnection && !connection.inTransaction) return;
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.#mutex.unlock();
+  }
+
+  async destroy(): Promise<void> {
+    const transport = this.#transport;
+    this.#transport = undefined;
+    this.#connection = undefined;
+    await transport?.close();
+  }
+}
+
+class StoreDialect implements Dialect {
+  readonly #open: () => Promise<SqlTransport>;
+  readonly #onChanged: (tables: readonly string[]) => void;
+
+  constructor(open: () => Promise<SqlTransport>, onChanged: (tables: readonly string[]) => void) {
+    this.#open = open;
+    this.#onChanged = onChanged;
+  }
+
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+
+  createDriver(): Driver {
+    return new StoreDriver(this.#open, this.#onChanged);
+  }
+
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+}
+
+/**
+ * The store's connection over a transport that is opened by the first statement. A failed open is tried again by
+ * the next statement.
+ */
+export function createStoreConnection<DB>(open: () => Promise<SqlTransport>): StoreConnection<DB> {
+  const listeners = new Set<{ readonly listener: TablesChangedListener }>();
+  const notify = (tables: readonly string[]): void => {
+    const changed: ReadonlySet<string> = new Set(tables);
+    for (const { listener } of [...listeners]) {
+      try {
+        listener(changed);
+      } catch (e) {
+        console.error('StoreConnection: a change listener failed', e);
+      }
+    }
+  };
+  const db = new Kysely<DB>({ dialect: new StoreDialect(open, notify) });
+  return {
+    db,
+    onTablesChanged(listener) {
+      const entry = { listener };
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    close: () => db.destroy(),
+  };
+}

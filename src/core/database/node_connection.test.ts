@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { describe, expect, it, vi } from 'vitest';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { resetLogLine } from './database_file';
+import { databaseKeyEntry } from './database_key';
+import { openNodeDatabase } from './node_connection';
+import { tempDir } from './node_test_support';
+
+interface Book {
+  notes: { body: string };
+}
+
+async function writeBook(directory: string, storage: MemorySecureStorage): Promise<void> {
+  const store = await openNodeDatabase<Book>({ directory, secureStorage: storage });
+  await sql`CREATE TABLE notes (body TEXT)`.execute(store.db);
+  await store.db.insertInto('notes').values({ body: 'gaji' }).execute();
+  await store.close();
+}
+
+async function readBook(directory: string, storage: MemorySecureStorage): Promise<string[]> {
+  const store = await openNodeDatabase<Book>({ directory, secureStorage: storage });
+  try {
+    const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE name = 'notes'`.execute(store.db);
+    if (tables.rows.length === 0) return [];
+    return (await store.db.selectFrom('notes').select('body').execute()).map((r) => r.body);
+  } finally {
+    await store.close();
+  }
+}
+
+describe('openNodeDatabase key handling', () => {
+  it('makes and stores a lower-case 64-digit key on the first start, and keeps using it', async () => {
+    const dir = await tempDir();
+    const storage = new MemorySecureStorage();
+    await writeBook(dir, storage);
+    const key = await storage.read(databaseKeyEntry);
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(readFileSync(join(dir, 'kasmora.sqlite')).includes('gaji')).toBe(false);
+
+    expect(await readBook(dir, storage)).toEqual(['gaji']);
+    expect(await storage.read(databaseKeyEntry)).toBe(key);
+  });
+
+  it('uses a stored 64-digit key unchanged, whatever the case of its digits', async () => {
+    const dir = await tempDir();
+    const key = 'ABCDEF0123456789'.repeat(4);
+    const storage = new MemorySecureStorage([[databaseKeyEntry, key]]);
+    await writeBook(dir, storage);
+    expect(await readBook(dir, storage)).toEqual(['gaji']);
+    expect(await storage.read(databaseKeyEntry)).toBe(key);
+  });
+
+  it.each([
+    ['63 digits', 'a'.repeat(63)],
+    ['65 digits', 'a'.repeat(65)],
+    ['64 characters that are not all hexadecimal', `${'a'.repeat(58)}'; --x`],
+  ])('replaces a stored key of %s; the old file is then reset once', async (_name, bad) => {
+    const dir = await tempDir();
+    const storage = new MemorySecureStorage();
+    await writeBook(dir, storage);
+    await storage.write(databaseKeyEntry, bad);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      expect(await readBook(dir, storage)).toEqual([]);
+      expect(debug.mock.calls.filter(([line]) => line === resetLogLine)).toHaveLength(1);
+    } finally {
+      debug.mockRestore();
+    }
+    const replaced = await storage.read(databaseKeyEntry);
+    expect(replaced).toMatch(/^[0-9a-f]{64}$/);
+    expect(replaced).not.toBe(bad);
+  });
+
+  it('fails the open when secure storage cannot be read, and keeps file and key', async () => {
+    const dir = await tempDir();
+    const storage = new MemorySecureStorage();
+    await writeBook(dir, storage);
+    const key = await storage.read(databaseKeyEntry);
+    const before = readFileSync(join(dir, 'kasmora.sqlite'));
+    storage.failReads = true;
+
+    await expect(openNodeDatabase({ directory: dir, secureStorage: storage })).rejects.toThrow('secure storage unavailable');
+    storage.failReads = false;
+    expect(await storage.read(databaseKeyEntry)).toBe(key);
+    expect(readFileSync(join(dir, 'kasmora.sqlite')).equals(before)).toBe(true);
+    expect(await readBook(dir, storage)).toEqual(['gaji']);
+  });
+
+  it('keeps a book under its own file name', async () => {
+    const dir = await tempDir();
+    const storage = new MemorySecureStorage();
+    const store = await openNodeDatabase<Book>({ directory: dir, secureStorage: storage, fileName: 'other.sqlite' });
+    await sql`CREATE TABLE notes (body TEXT)`.execute(store.db);
+    await store.close();
+    expect(readFileSync(join(dir, 'other.sqlite')).length).toBeGreaterThan(0);
+  });
+});

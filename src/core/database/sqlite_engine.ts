@@ -1,0 +1,111 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { addPrivateSharedMemory, type WasmMemory } from './private_shm';
+import { StoreSqlError } from './store_sql_error';
+import type { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
+
+/** The parts of the Emscripten module that the engine calls directly. */
+export interface WasmModule extends WasmMemory {
+  ccall(name: string, returnType: 'number', argTypes: readonly string[], args: readonly unknown[]): number;
+  _sqlite3_total_changes(db: number): number;
+  _sqlite3_stmt_readonly(stmt: number): number;
+}
+
+/** Counts the file store's failures. */
+export interface FaultCounter {
+  readonly count: number;
+}
+
+/** One wasm instance of the multiple-ciphers build with a file store registered behind its encryption layer. */
+export interface SqliteEngine {
+  /** Failed reads, writes, locks... of the file store since the engine was made. */
+  readonly faults: FaultCounter;
+  readonly sqlite3: SQLiteAPI;
+  readonly module: WasmModule;
+  /** The plain store, for looking at and removing files. */
+  readonly files: FacadeVFS;
+  /** The name to open databases with: the encrypting layer over `files`. */
+  readonly vfsName: string;
+}
+
+/** An open database handle of an engine. */
+export interface EngineHandle {
+  readonly sqlite3: SQLiteAPI;
+  readonly db: number;
+  readonly faults?: FaultCounter;
+}
+
+const watchedMethods = ['jRead', 'jWrite', 'jTruncate', 'jSync', 'jFileSize', 'jLock', 'jUnlock', 'jCheckReservedLock'] as const;
+const harmlessResults: ReadonlySet<number> = new Set([SQLite.SQLITE_OK, SQLite.SQLITE_IOERR_SHORT_READ]);
+
+/**
+ * The engine reports some failed reads of the database file as "not a database", which the preparation would take
+ * for an unreadable file. Counting the store's own failures lets it tell the two apart.
+ */
+function watchFaults(files: FacadeVFS): FaultCounter {
+  const counter = { count: 0 };
+  for (const name of watchedMethods) {
+    const method = files[name] as (...args: never[]) => number;
+    const watched = (...args: never[]): number => {
+      try {
+        const rc = method.apply(files, args);
+        if (!harmlessResults.has(rc)) counter.count++;
+        return rc;
+      } catch (e) {
+        counter.count++;
+        throw e;
+      }
+    };
+    Object.defineProperty(files, name, { value: watched, configurable: true, writable: true });
+  }
+  return counter;
+}
+
+export function createEngine(module: WasmModule, files: FacadeVFS): SqliteEngine {
+  const faults = watchFaults(files);
+  addPrivateSharedMemory(files, module);
+  const sqlite3 = SQLite.Factory(module);
+  sqlite3.vfs_register(files, false);
+  // Registering a JS store gives an unencrypted one; the cipher layer has to be put over it explicitly.
+  const rc = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [files.name, 1]);
+  if (rc !== SQLite.SQLITE_OK) throw new SQLite.SQLiteError(`cannot add encryption to file store ${files.name}`, rc);
+  return { faults, sqlite3, module, files, vfsName: `multipleciphers-${files.name}` };
+}
+
+export function sqliteErrorCode(error: unknown): number | undefined {
+  if (error instanceof StoreSqlError) return error.code;
+  if (!(error instanceof SQLite.SQLiteError)) return undefined;
+  const code: unknown = error.code;
+  return typeof code === 'number' ? code : undefined;
+}
+
+// A file id of our own for the short looks at a file outside SQLite; SQLite's ids are positive.
+const LOOK_FILE_ID = -1;
+
+function checkRc(rc: number, what: string): void {
+  if (rc !== SQLite.SQLITE_OK) throw new SQLite.SQLiteError(`${what} failed`, rc);
+}
+
+/** The size of a file in the store, or null when there is none. */
+export function storedFileSize(files: FacadeVFS, name: string): number | null {
+  const exists = new DataView(new ArrayBuffer(4));
+  checkRc(files.jAccess(name, SQLite.SQLITE_ACCESS_EXISTS, exists), 'checking the database file');
+  if (exists.getInt32(0, true) === 0) return null;
+  const outFlags = new DataView(new ArrayBuffer(4));
+  checkRc(files.jOpen(name, LOOK_FILE_ID, SQLite.SQLITE_OPEN_READONLY | SQLite.SQLITE_OPEN_MAIN_DB, outFlags), 'opening the database file');
+  try {
+    const size = new DataView(new ArrayBuffer(8));
+    checkRc(files.jFileSize(LOOK_FILE_ID, size), 'sizing the database file');
+    return Number(size.getBigInt64(0, true));
+  } finally {
+    files.jClose(LOOK_FILE_ID);
+  }
+}
+
+/** Removes a file from the store; a file that is not there is no error. */
+export function removeStoredFile(files: FacadeVFS, name: string): void {
+  const exists = new DataView(new ArrayBuffer(4));
+  checkRc(files.jAccess(name, SQLite.SQLITE_ACCESS_EXISTS, exists), 'checking a database file');
+  if (exists.getInt32(0, true) === 0) return;
+  const rc = files.jDelete(name, 0);
+  if (rc !== SQLite.SQLITE_IOERR_DELETE_NOENT) checkRc(rc, 'removing a database file');
+}

@@ -1,0 +1,149 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { _keySetup, _readable } from './database_file';
+import type { EngineHandle, SqliteEngine } from './sqlite_engine';
+import { sqliteErrorCode } from './sqlite_engine';
+import { fromSqlValue, toSqlValue, type SqlValue } from './sql_values';
+import { StoreSqlError } from './store_sql_error';
+import type { ExecResult } from './worker_protocol';
+
+const writeActions: ReadonlySet<number> = new Set([SQLite.SQLITE_INSERT, SQLite.SQLITE_UPDATE, SQLite.SQLITE_DELETE]);
+
+function bind(sqlite3: SQLiteAPI, stmt: number, index: number, raw: SqlValue): void {
+  const value = toSqlValue(raw, index);
+  if (value === null) sqlite3.bind_null(stmt, index);
+  else if (typeof value === 'string') sqlite3.bind_text(stmt, index, value);
+  else if (value instanceof Uint8Array) sqlite3.bind_blob(stmt, index, value);
+  // The engine would bind a number beyond 32 bits as REAL; 64-bit binding keeps it an integer everywhere.
+  else if (typeof value === 'number') {
+    if ((value | 0) === value) sqlite3.bind_int(stmt, index, value);
+    else sqlite3.bind_int64(stmt, index, BigInt(value));
+  } else sqlite3.bind_int64(stmt, index, value);
+}
+
+function toStoreError(e: unknown, changedTables: readonly string[], inTransaction: boolean): StoreSqlError {
+  const message = e instanceof Error ? e.message : String(e);
+  const code = e instanceof StoreSqlError ? e.code : sqliteErrorCode(e);
+  return new StoreSqlError(message, code, changedTables, inTransaction);
+}
+
+/**
+ * The one lasting connection on the store's file. Requests run one at a time, in the order they arrive.
+ *
+ * Change notices: the authorizer names every table a statement may write while it is prepared (trigger bodies and
+ * `DELETE FROM t` without WHERE included, which the update hook misses); the names count once the statement has
+ * changed rows, and are handed out only when the work is committed. A ROLLBACK or a failure that leaves no open
+ * transaction drops them.
+ */
+export class SqliteSession {
+  readonly #handle: EngineHandle;
+  readonly #module: SqliteEngine['module'];
+  #queue: Promise<unknown> = Promise.resolve();
+  #closed = false;
+  // Filled by the authorizer while a statement is prepared.
+  readonly #statementTargets = new Set<string>();
+  #statementRollsBack = false;
+  // Tables changed inside the open transaction, not yet committed.
+  readonly #uncommitted = new Set<string>();
+
+  private constructor(engine: SqliteEngine, db: number) {
+    this.#handle = { sqlite3: engine.sqlite3, db, faults: engine.faults };
+    this.#module = engine.module;
+  }
+
+  /** Opens and keys the connection (creating an encrypted file where there is none) and checks that it reads. */
+  static async open(engine: SqliteEngine, file: string, key: string): Promise<SqliteSession> {
+    const { sqlite3 } = engine;
+    const db = await sqlite3.open_v2(file, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE, engine.vfsName);
+    try {
+      const session = new SqliteSession(engine, db);
+      await _keySetup(session.#handle, key);
+      if (!(await _readable(session.#handle))) {
+        throw new StoreSqlError('the database file does not open with its key', SQLite.SQLITE_NOTADB);
+      }
+      sqlite3.set_authorizer(db, (_data, action, p3) => session.#authorize(action, p3), null);
+      return session;
+    } catch (e) {
+      await sqlite3.close(db);
+      throw toStoreError(e, [], false);
+    }
+  }
+
+  execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
+    return this.#enqueue(() => this.#run(sql, params));
+  }
+
+  close(): Promise<void> {
+    return this.#enqueue(async () => {
+      if (this.#closed) return;
+      this.#closed = true;
+      await this.#handle.sqlite3.close(this.#handle.db);
+    });
+  }
+
+  #enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.#queue.then(task, task);
+    this.#queue = next.catch(() => undefined);
+    return next;
+  }
+
+  // A savepoint rollback undoes changes but keeps the transaction open: its names stay (a notice too many is harmless).
+  #authorize(action: number, p3: string | null): number {
+    if (writeActions.has(action) && p3 !== null && !p3.startsWith('sqlite_')) this.#statementTargets.add(p3);
+    if (action === SQLite.SQLITE_TRANSACTION && p3 === 'ROLLBACK') this.#statementRollsBack = true;
+    return SQLite.SQLITE_OK;
+  }
+
+  async #run(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
+    if (this.#closed) throw new StoreSqlError('the database is closed', SQLite.SQLITE_MISUSE);
+    const { sqlite3, db } = this.#handle;
+    const committed = new Set<string>();
+    let columns: readonly string[] = [];
+    let rows: SqlValue[][] = [];
+    let writes = false;
+    let nextParam = 0;
+    try {
+      this.#statementTargets.clear();
+      this.#statementRollsBack = false;
+      for await (const stmt of sqlite3.statements(db, sql)) {
+        const targets = [...this.#statementTargets];
+        const rollsBack = this.#statementRollsBack;
+        this.#statementTargets.clear();
+        this.#statementRollsBack = false;
+
+        const count = sqlite3.bind_parameter_count(stmt);
+        for (let i = 1; i <= count; i++) {
+          if (nextParam >= params.length) throw new StoreSqlError(`SQL parameter ${nextParam + 1} is missing`, SQLite.SQLITE_RANGE);
+          bind(sqlite3, stmt, i, params[nextParam++] as SqlValue);
+        }
+        writes = this.#module._sqlite3_stmt_readonly(stmt) === 0;
+        const changesBefore = this.#module._sqlite3_total_changes(db);
+        const names = sqlite3.column_names(stmt);
+        const stmtRows: SqlValue[][] = [];
+        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) stmtRows.push(sqlite3.row(stmt).map((v) => fromSqlValue(v as SqlValue)));
+        if (names.length > 0) {
+          columns = names;
+          rows = stmtRows;
+        }
+        if (this.#module._sqlite3_total_changes(db) !== changesBefore) for (const t of targets) this.#uncommitted.add(t);
+        if (sqlite3.get_autocommit(db) !== 0) {
+          if (!rollsBack) for (const t of this.#uncommitted) committed.add(t);
+          this.#uncommitted.clear();
+        }
+      }
+      return {
+        columns,
+        rows,
+        writes,
+        changes: sqlite3.changes(db),
+        lastInsertRowid: sqlite3.last_insert_id(db),
+        changedTables: [...committed],
+        inTransaction: sqlite3.get_autocommit(db) === 0,
+      };
+    } catch (e) {
+      // Without an open transaction nothing of the failed work is left to commit.
+      const inTransaction = sqlite3.get_autocommit(db) === 0;
+      if (!inTransaction) this.#uncommitted.clear();
+      throw toStoreError(e, [...committed], inTransaction);
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import type { DbPrepareResult } from './database_file';
+import type { SqlValue } from './sql_values';
+
+/** The result of one request of SQL text (one or more statements). */
+export interface ExecResult {
+  /** Column names and rows of the last statement that returns rows. */
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+  /** Whether the last statement could write; only then are `changes` and `lastInsertRowid` its own. */
+  readonly writes: boolean;
+  readonly changes: number;
+  readonly lastInsertRowid: number | bigint;
+  /** Tables whose changes were committed by this request. */
+  readonly changedTables: readonly string[];
+  /** Whether a transaction is still open after the request. */
+  readonly inTransaction: boolean;
+}
+
+export interface OpenResult {
+  readonly prepareResult: DbPrepareResult;
+}
+
+export type WorkerRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly fileName: string; readonly key: string }
+  | { readonly id: number; readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly id: number; readonly kind: 'close' };
+
+/** An error as it crosses the worker boundary; it carries no statement parameters and never the key. */
+export interface WireError {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: number;
+  /** Tables committed by earlier statements of the failed request. */
+  readonly changedTables: readonly string[];
+  readonly inTransaction: boolean;
+}
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result: ExecResult | OpenResult | null }
+  | { readonly id: number; readonly ok: false; readonly error: WireError };
