@@ -1,5 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 async function freePort(): Promise<number> {
@@ -28,24 +31,42 @@ async function waitFor(url: string, ms: number): Promise<void> {
   throw new Error(`server at ${url} did not start`);
 }
 
-let server: ChildProcess | undefined;
+const vite = 'node_modules/vite/bin/vite.js';
+const harnessConfig = 'e2e/harness/vite.config.ts';
 
-/** Serves the already built `dist/` on a free port (several checkouts may test at once). */
-export default async function setup(project: TestProject): Promise<() => void> {
+/** `vite preview` of a built directory on a free port of 127.0.0.1; the browser reaches it as localhost. */
+async function preview(extraArgs: readonly string[]): Promise<{ url: string; server: ChildProcess }> {
   const port = await freePort();
-  server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  const server = spawn(process.execPath, [vite, 'preview', ...extraArgs, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
   });
-  const baseUrl = `http://localhost:${port}`;
   await waitFor(`http://127.0.0.1:${port}/`, 30_000);
-  project.provide('baseUrl', baseUrl);
+  return { url: `http://localhost:${port}`, server };
+}
+
+/**
+ * Serves the already built `dist/` on a free port (several checkouts may test at once), and builds and serves the
+ * store engine's harness page from a directory of its own.
+ */
+export default async function setup(project: TestProject): Promise<() => void> {
+  const harnessDir = mkdtempSync(join(tmpdir(), 'kasmora-harness-'));
+  const built = spawnSync(process.execPath, [vite, 'build', '--config', harnessConfig, '--outDir', harnessDir], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the harness page did not build');
+  const app = await preview([]);
+  const harness = await preview(['--config', harnessConfig, '--outDir', harnessDir]);
+  project.provide('baseUrl', app.url);
+  project.provide('harnessUrl', harness.url);
   return () => {
-    server?.kill();
+    app.server.kill();
+    harness.server.kill();
+    rmSync(harnessDir, { recursive: true, force: true });
   };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The store engine's harness page. */
+    harnessUrl: string;
   }
 }

@@ -1,0 +1,63 @@
+// A page for the browser flows of the store engine: drives the real worker, file store and secure storage.
+import { sql } from 'kysely';
+import { openEncryptedDatabase } from '../../src/core/database/encrypted_connection';
+import { databaseKeyEntry } from '../../src/core/database/database_key';
+import type { StoreConnection } from '../../src/core/database/store_connection';
+import { IndexedDbSecureStorage } from '../../src/platform/indexeddb_secure_storage';
+
+interface Book {
+  notes: { body: string };
+}
+
+const storage = new IndexedDbSecureStorage();
+let store: StoreConnection<Book> | undefined;
+
+function connection(): StoreConnection<Book> {
+  store ??= openEncryptedDatabase<Book>();
+  return store;
+}
+
+async function failure(run: () => Promise<unknown>): Promise<string | null> {
+  try {
+    await run();
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
+const harness = {
+  /** Milliseconds until the first statement has run, with the open of the worker and the file. */
+  async openTimed(): Promise<number> {
+    const started = performance.now();
+    await sql`SELECT 1`.execute(connection().db);
+    return performance.now() - started;
+  },
+  async write(bodies: readonly string[]): Promise<void> {
+    const { db } = connection();
+    await sql`CREATE TABLE IF NOT EXISTS notes (body TEXT NOT NULL)`.execute(db);
+    await db.transaction().execute(async (trx) => {
+      for (const body of bodies) await trx.insertInto('notes').values({ body }).execute();
+    });
+  },
+  async read(): Promise<string[]> {
+    const { db } = connection();
+    const tables = await sql<{ n: number }>`SELECT count(*) AS n FROM sqlite_master WHERE name = 'notes'`.execute(db);
+    if (tables.rows[0]?.n !== 1) return [];
+    return (await db.selectFrom('notes').select('body').execute()).map((r) => r.body);
+  },
+  openFailure: () => failure(() => sql`SELECT 1`.execute(connection().db)),
+  close: async () => {
+    await store?.close();
+    store = undefined;
+  },
+  storedKey: () => storage.read(databaseKeyEntry),
+  setStoredKey: (key: string) => storage.write(databaseKeyEntry, key),
+};
+
+declare global {
+  interface Window {
+    kasmoraHarness: typeof harness;
+  }
+}
+window.kasmoraHarness = harness;

@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+// The database worker: owns the one connection to the book in the origin's private file system.
+import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
+import { prepareDatabaseFile } from './database_file';
+import { createEngine, sqliteErrorCode, type WasmModule } from './sqlite_engine';
+import { SqliteSession } from './sqlite_session';
+import type { SqlValue } from './sql_values';
+import { StoreSqlError } from './store_sql_error';
+import type { ExecResult, OpenResult, WireError, WorkerRequest, WorkerResponse } from './worker_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// The OPFS directory that holds the pool of files of the store.
+const poolDirectory = 'kasmora';
+
+let session: SqliteSession | undefined;
+let files: AccessHandlePoolVFS | undefined;
+
+async function open(fileName: string, key: string): Promise<OpenResult> {
+  if (session) throw new StoreSqlError('the database is already open', undefined);
+  const module = (await SQLiteESMFactory({ locateFile: () => wasmUrl })) as WasmModule;
+  // Access handles exist only in dedicated workers; the pool holds them while this worker lives.
+  files = await AccessHandlePoolVFS.create(poolDirectory, module);
+  const engine = createEngine(module, files);
+  const prepareResult = await prepareDatabaseFile(engine, fileName, key);
+  session = await SqliteSession.open(engine, fileName, key);
+  return { prepareResult };
+}
+
+async function close(): Promise<null> {
+  await session?.close();
+  session = undefined;
+  await files?.close();
+  files = undefined;
+  return null;
+}
+
+async function execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
+  if (!session) throw new StoreSqlError('the database is not open', undefined);
+  return session.execute(sql, params);
+}
+
+function toWire(e: unknown): WireError {
+  if (e instanceof StoreSqlError) return e.toWire();
+  const name = e instanceof Error ? e.name : 'Error';
+  const message = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return { name, message, code: sqliteErrorCode(e), changedTables: [], inTransaction: false };
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    switch (request.kind) {
+      case 'open':
+        return { id: request.id, ok: true, result: await open(request.fileName, request.key) };
+      case 'execute':
+        return { id: request.id, ok: true, result: await execute(request.sql, request.params) };
+      case 'close':
+        return { id: request.id, ok: true, result: await close() };
+    }
+  } catch (e) {
+    return { id: request.id, ok: false, error: toWire(e) };
+  }
+}
+
+// One request at a time, in arrival order: the engine must never be entered twice.
+let queue: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    self.postMessage(await handle(request));
+  });
+};
