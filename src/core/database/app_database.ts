@@ -10,9 +10,22 @@ import {
   type CaptureSuggestion,
   type CategoryRow,
   type RecurringRow,
+  type SyncQueueData,
   type TxRow,
   type WalletRow,
 } from './rows';
+import * as budgetsRecurring from './budgets_recurring';
+import type { BudgetSnapshot, RecurringFields, RecurringRunResult } from './budgets_recurring';
+import * as capture from './capture_suggestions';
+import type { NewCaptureSuggestion } from './capture_suggestions';
+import * as changes from './changes';
+import type { CategoryFields, NewCategory, WalletFields } from './changes';
+import * as firstSignIn from './first_sign_in';
+import * as merge from './merge';
+import type { MergeReport } from './merge';
+import type { NewTx, TxFields } from './row_writes';
+import * as queue from './sync_queue';
+import { serialized } from '../utils/serial';
 import { migrate, schemaVersion } from './schema_migration';
 import type { StoreConnection } from './store_connection';
 import type { RowOf, Table } from './table_definition';
@@ -174,5 +187,140 @@ export class AppDatabase {
 
   watchPendingSyncCount(): Watched<number> {
     return this.watch(['sync_queue'], () => this.pendingSyncCount());
+  }
+
+  // Changes of synced rows, each with its queue item; the sync queue; merging server rows; capture
+  // suggestions; the first sign-in.
+
+  addWallet(fields: WalletFields): Promise<string> {
+    return changes.addWallet(this.ctx, fields);
+  }
+
+  updateWallet(id: string, fields: WalletFields): Promise<void> {
+    return changes.updateWallet(this.ctx, id, fields);
+  }
+
+  setWalletArchived(id: string, archived: boolean): Promise<void> {
+    return changes.setWalletArchived(this.ctx, id, archived);
+  }
+
+  /** False while a live transaction or recurring rule uses the wallet. */
+  deleteWallet(id: string): Promise<boolean> {
+    return changes.deleteWallet(this.ctx, id);
+  }
+
+  addCategory(fields: NewCategory): Promise<string> {
+    return changes.addCategory(this.ctx, fields);
+  }
+
+  updateCategory(id: string, fields: CategoryFields): Promise<void> {
+    return changes.updateCategory(this.ctx, id, fields);
+  }
+
+  /** False for a seeded category or an unknown id. */
+  deleteCategory(id: string): Promise<boolean> {
+    return changes.deleteCategory(this.ctx, id);
+  }
+
+  addTransaction(tx: NewTx): Promise<string> {
+    return changes.addTransaction(this.ctx, tx);
+  }
+
+  updateTransaction(id: string, tx: TxFields): Promise<void> {
+    return changes.updateTransaction(this.ctx, id, tx);
+  }
+
+  softDeleteTransaction(id: string): Promise<void> {
+    return changes.softDeleteTransaction(this.ctx, id);
+  }
+
+  restoreTransaction(id: string): Promise<void> {
+    return changes.restoreTransaction(this.ctx, id);
+  }
+
+  /** False when the transaction is missing or one of its wallets is gone. */
+  restoreTransactionChecked(id: string): Promise<boolean> {
+    return changes.restoreTransactionChecked(this.ctx, id);
+  }
+
+  setBudget(categoryId: string, amount: number): Promise<void> {
+    return budgetsRecurring.setBudget(this.ctx, categoryId, amount);
+  }
+
+  deleteBudget(id: string): Promise<void> {
+    return budgetsRecurring.deleteBudget(this.ctx, id);
+  }
+
+  budgetSnapshot(categoryId: string, moment: Date): Promise<BudgetSnapshot | null> {
+    return budgetsRecurring.budgetSnapshot(this.ctx, categoryId, moment);
+  }
+
+  addRecurring(fields: RecurringFields): Promise<string> {
+    return budgetsRecurring.addRecurring(this.ctx, fields);
+  }
+
+  updateRecurring(id: string, fields: RecurringFields): Promise<void> {
+    return budgetsRecurring.updateRecurring(this.ctx, id, fields);
+  }
+
+  deleteRecurring(id: string): Promise<void> {
+    return budgetsRecurring.deleteRecurring(this.ctx, id);
+  }
+
+  // The start-up tasks run again on every return to the foreground, so two runs can overlap: they take turns,
+  // and the later one finds the rules already moved on.
+  private readonly dueRun = serialized((now: Date) => budgetsRecurring.runDueRecurring(this.ctx, now));
+
+  /** Books (or, without auto-create, reports) every recurring occurrence due by `now`. */
+  runDueRecurring(now: Date): Promise<RecurringRunResult> {
+    return this.dueRun(now);
+  }
+
+  /** The next batch to push: at most 100 items below 8 attempts, oldest first. */
+  pendingSync(): Promise<readonly SyncQueueData[]> {
+    return queue.pendingSync(this.ctx.db);
+  }
+
+  removeSyncItems(seqs: readonly number[]): Promise<void> {
+    return queue.removeSyncItems(this.ctx.db, seqs);
+  }
+
+  bumpSyncAttempts(seqs: ReadonlySet<number>): Promise<void> {
+    return queue.bumpSyncAttempts(this.ctx.db, seqs);
+  }
+
+  /** Merges one server row; true when it was written. */
+  applyRemote(entity: string, row: unknown): Promise<boolean> {
+    return merge.applyRemote(this.ctx, entity, row);
+  }
+
+  /** Merges the "changes" of one pull in one transaction, skipping and counting rows that cannot be read. */
+  applyRemoteChanges(pulled: unknown): Promise<MergeReport> {
+    return merge.applyRemoteChanges(this.ctx, pulled);
+  }
+
+  /** False when a suggestion with this fingerprint exists, whatever its status. */
+  addCaptureSuggestion(suggestion: NewCaptureSuggestion): Promise<boolean> {
+    return capture.addCaptureSuggestion(this.ctx, suggestion);
+  }
+
+  hasSimilarSuggestion(amount: number, postedAt: Date, type: string): Promise<boolean> {
+    return capture.hasSimilarSuggestion(this.ctx, amount, postedAt, type);
+  }
+
+  setSuggestionStatus(id: string, status: string): Promise<void> {
+    return capture.setSuggestionStatus(this.ctx, id, status);
+  }
+
+  isPristine(): Promise<boolean> {
+    return firstSignIn.isPristine(this.ctx);
+  }
+
+  dropPristineSeed(): Promise<void> {
+    return firstSignIn.dropPristineSeed(this.ctx);
+  }
+
+  enqueueAllLocalData(): Promise<void> {
+    return firstSignIn.enqueueAllLocalData(this.ctx);
   }
 }

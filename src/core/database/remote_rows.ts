@@ -1,0 +1,236 @@
+// Reading rows that the server sends back in their API form. The server is outside our control: every value
+// is checked for its type, most keys may be missing and take a default, and a row that cannot be read comes
+// back as a reason instead of an exception, so one bad row never stops the rest of a pull.
+import { parseIsoDateTime } from '../utils/iso_date';
+import type { BudgetRow, CategoryRow, RecurringRow, TxRow, WalletRow } from './rows';
+
+/** The entity words of the queue and of the pull, each naming one synced table. */
+export type EntityWord = 'wallet' | 'category' | 'transaction' | 'budget' | 'recurring';
+export const entityWords: readonly EntityWord[] = ['wallet', 'category', 'transaction', 'budget', 'recurring'];
+
+export function isEntityWord(word: string): word is EntityWord {
+  return (entityWords as readonly string[]).includes(word);
+}
+
+export const defaultWalletColor = 0xff7c5cff;
+export const defaultCategoryColor = 0xff8b7bff;
+
+/** JavaScript dates reach this many milliseconds either side of 1970. */
+const maxDateMs = 8.64e15;
+
+/** A date value that is an integer but lies outside what a date can hold. */
+export const dateOutOfRange = Symbol('dateOutOfRange');
+
+/**
+ * A server date: an ISO-8601 text (an offset or "Z" fixes the instant, none means local time) or an integer
+ * of milliseconds since 1970 UTC. Anything else, and a text that does not parse, gives null.
+ */
+export function _parseDate(value: unknown): Date | null | typeof dateOutOfRange {
+  if (typeof value === 'string') return value === '' ? null : parseIsoDateTime(value);
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    return Math.abs(value) > maxDateMs ? dateOutOfRange : new Date(value);
+  }
+  return null;
+}
+
+/** A server colour: an integer as it is, or "#" and hexadecimal digits (six digits give alpha 0). */
+export function _colorFrom(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string' || !value.startsWith('#')) return null;
+  const digits = value.slice(1);
+  if (!/^[0-9a-fA-F]{1,13}$/.test(digits)) return null;
+  return Number.parseInt(digits, 16);
+}
+
+interface RemoteTimes {
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly deletedAt: Date | null;
+}
+
+/**
+ * A pulled row as the local row it would become. A category carries the server's key; a local row that has a
+ * key keeps its own (see the merge).
+ */
+export type RemoteRow =
+  | { readonly entity: 'wallet'; readonly row: WalletRow }
+  | { readonly entity: 'category'; readonly row: CategoryRow }
+  | { readonly entity: 'transaction'; readonly row: TxRow }
+  | { readonly entity: 'budget'; readonly row: BudgetRow }
+  | { readonly entity: 'recurring'; readonly row: RecurringRow };
+
+export type RemoteRead =
+  | { readonly ok: true; readonly value: RemoteRow }
+  /** The entity word is none of the five; the row itself had a readable id. */
+  | { readonly ok: false; readonly unknownEntity: true }
+  | { readonly ok: false; readonly unknownEntity: false; readonly problem: string };
+
+/** Reads the values of one row, remembering the first problem met; later reads then only give placeholders. */
+class FieldReader {
+  problem: string | null = null;
+
+  constructor(private readonly row: Readonly<Record<string, unknown>>) {}
+
+  private fail(problem: string): void {
+    this.problem ??= problem;
+  }
+
+  private present(key: string): unknown {
+    const v = Object.hasOwn(this.row, key) ? this.row[key] : null;
+    return v === undefined ? null : v;
+  }
+
+  text(key: string, fallback: string): string;
+  text(key: string, fallback: null): string | null;
+  text(key: string, fallback: string | null): string | null {
+    const v = this.present(key);
+    if (v === null) return fallback;
+    if (typeof v === 'string') return v;
+    this.fail(`"${key}" is not a text`);
+    return fallback;
+  }
+
+  requiredText(key: string): string {
+    const v = this.present(key);
+    if (typeof v === 'string') return v;
+    this.fail(v === null ? `"${key}" is missing` : `"${key}" is not a text`);
+    return '';
+  }
+
+  number(key: string, fallback: number): number {
+    const v = this.present(key);
+    return v === null ? fallback : this.whole(key, v);
+  }
+
+  requiredNumber(key: string): number {
+    const v = this.present(key);
+    if (v !== null) return this.whole(key, v);
+    this.fail(`"${key}" is missing`);
+    return 0;
+  }
+
+  private whole(key: string, v: unknown): number {
+    if (typeof v !== 'number') {
+      this.fail(`"${key}" is not a number`);
+      return 0;
+    }
+    // Cut toward zero; "+ 0" turns -0 into 0.
+    const n = Math.trunc(v) + 0;
+    if (Number.isSafeInteger(n)) return n;
+    this.fail(`"${key}" is out of range`);
+    return 0;
+  }
+
+  flag(key: string): boolean {
+    const v = this.present(key);
+    return v === true || v === 1;
+  }
+
+  date(key: string): Date | null {
+    const d = _parseDate(this.present(key));
+    if (d !== dateOutOfRange) return d;
+    this.fail(`"${key}" is out of range`);
+    return null;
+  }
+
+  color(key: string, fallback: number): number {
+    return _colorFrom(this.present(key)) ?? fallback;
+  }
+}
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads one pulled row of the given entity. `now` stands in for a missing update time. Problems are reported
+ * in the order: the id, the entity word, then the fields.
+ */
+export function readRemoteRow(entity: string, raw: unknown, now: Date): RemoteRead {
+  if (!isRecord(raw)) return { ok: false, unknownEntity: false, problem: 'the row is not an object' };
+  const r = new FieldReader(raw);
+  const id = r.requiredText('id');
+  if (r.problem !== null) return { ok: false, unknownEntity: false, problem: r.problem };
+  if (!isEntityWord(entity)) return { ok: false, unknownEntity: true };
+
+  const updatedAt = r.date('updated_at') ?? now;
+  const deletedAt = r.date('deleted_at');
+  const createdAt = r.date('created_at') ?? updatedAt;
+  const times = { id, createdAt, updatedAt, deletedAt };
+  const value = readFields(entity, r, times);
+  return r.problem === null ? { ok: true, value } : { ok: false, unknownEntity: false, problem: r.problem };
+}
+
+function readFields(entity: EntityWord, r: FieldReader, base: RemoteTimes & { id: string }): RemoteRow {
+  switch (entity) {
+    case 'wallet':
+      return {
+        entity,
+        row: {
+          ...base,
+          name: r.requiredText('name'),
+          type: r.text('type', 'cash'),
+          initialBalance: r.number('initial_balance', 0),
+          colorValue: r.color('color', defaultWalletColor),
+          icon: r.text('icon', 'wallet'),
+          isArchived: r.flag('is_archived'),
+        },
+      };
+    case 'category':
+      return {
+        entity,
+        row: {
+          ...base,
+          key: r.text('key', null),
+          name: r.requiredText('name'),
+          type: r.requiredText('type'),
+          icon: r.text('icon', 'receipt'),
+          colorValue: r.color('color', defaultCategoryColor),
+          parentId: r.text('parent_id', null),
+          isDefault: r.flag('is_default'),
+        },
+      };
+    case 'transaction':
+      return {
+        entity,
+        row: {
+          ...base,
+          type: r.requiredText('type'),
+          amount: r.requiredNumber('amount'),
+          walletId: r.requiredText('wallet_id'),
+          toWalletId: r.text('to_wallet_id', null),
+          categoryId: r.text('category_id', null),
+          note: r.text('note', ''),
+          date: r.date('occurred_at') ?? base.updatedAt,
+          recurringId: r.text('recurring_id', null),
+        },
+      };
+    case 'budget':
+      return {
+        entity,
+        row: {
+          ...base,
+          categoryId: r.requiredText('category_id'),
+          amountLimit: r.requiredNumber('amount_limit'),
+          period: r.text('period', 'monthly'),
+          startMonth: r.date('start_month') ?? base.updatedAt,
+        },
+      };
+    case 'recurring':
+      return {
+        entity,
+        row: {
+          ...base,
+          type: r.requiredText('type'),
+          amount: r.requiredNumber('amount'),
+          walletId: r.requiredText('wallet_id'),
+          toWalletId: r.text('to_wallet_id', null),
+          categoryId: r.text('category_id', null),
+          note: r.text('note', ''),
+          frequency: r.requiredText('frequency'),
+          nextRunAt: r.date('next_run_at') ?? base.updatedAt,
+          autoCreate: r.flag('auto_create'),
+        },
+      };
+  }
+}

@@ -1,0 +1,77 @@
+// Writes that more than one kind of change makes, each run inside the caller's transaction and followed by the
+// queue item of its row.
+import { sql } from 'kysely';
+import type { EntityWord } from './remote_rows';
+import { insertValues, toUnixSeconds } from './rows';
+import type { StoreContext } from './store_context';
+import { _enqueue, _enqueueTx, syncedTables } from './sync_queue';
+import { transactions } from './tables';
+
+/**
+ * Runs `work` in one transaction, with the context bound to it: inside, only the context given to `work` may
+ * be used, since the connection waits for the transaction to end.
+ */
+export async function inTransaction<T>(ctx: StoreContext, work: (inner: StoreContext) => Promise<T>): Promise<T> {
+  return ctx.db.transaction().execute((trx) => work({ ...ctx, db: trx }));
+}
+
+export interface TxFields {
+  readonly amount: number;
+  readonly date: Date;
+  readonly note: string;
+  /** The stored type name. */
+  readonly type: string;
+  readonly walletId: string;
+  readonly categoryId?: string | null;
+  readonly toWalletId?: string | null;
+}
+
+export interface NewTx extends TxFields {
+  readonly recurringId?: string | null;
+}
+
+/** The columns a transaction's form sets; a category or target left out is cleared. */
+export function txColumns(tx: TxFields) {
+  return {
+    type: tx.type,
+    amount: tx.amount,
+    walletId: tx.walletId,
+    toWalletId: tx.toWalletId ?? null,
+    categoryId: tx.categoryId ?? null,
+    note: tx.note,
+    date: tx.date,
+  };
+}
+
+/** Inserts a transaction and queues it; returns its id. */
+export async function _insertTx(ctx: StoreContext, tx: NewTx): Promise<string> {
+  const id = ctx.newId();
+  const now = ctx.clock.now();
+  await ctx.db
+    .insertInto('transactions')
+    .values(
+      insertValues(transactions, {
+        id,
+        ...txColumns(tx),
+        recurringId: tx.recurringId ?? null,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    )
+    .execute();
+  await _enqueueTx(ctx, id, 'create');
+  return id;
+}
+
+/** Soft-deletes one row (updated_at and deleted_at set to the same now) and queues it with "delete". */
+export async function _softDelete(ctx: StoreContext, entity: EntityWord, id: string): Promise<void> {
+  const now = toUnixSeconds(ctx.clock.now());
+  const { table } = syncedTables[entity];
+  await sql`UPDATE ${sql.table(table)} SET "updated_at" = ${now}, "deleted_at" = ${now} WHERE "id" = ${id}`.execute(ctx.db);
+  await _enqueue(ctx, entity, id, 'delete');
+}
+
+/** The body of a budget's delete, also run for each budget of a deleted category. */
+export function _softDeleteBudget(ctx: StoreContext, id: string): Promise<void> {
+  return _softDelete(ctx, 'budget', id);
+}
