@@ -66,3 +66,47 @@ describe('the book in the browser', () => {
     expect(await second.evaluate(() => window.kasmoraHarness.read())).toEqual(['satu']);
   });
 });
+
+describe('secure storage in the browser', () => {
+  it('keeps values sealed under a key that cannot be exported, and a damaged entry fails to read', async () => {
+    browser = await openPhoneBrowser();
+    const { page } = browser;
+    await openHarness(page);
+    const key = 'c0ffee'.repeat(10) + 'abcd';
+    await page.evaluate((k) => window.kasmoraHarness.setStoredKey(k), key);
+    expect(await page.evaluate(() => window.kasmoraHarness.storedKey())).toBe(key);
+
+    const atRest = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('kasmora-secure');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const get = <T>(store: string, id: string) =>
+        new Promise<T>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).get(id);
+          req.onsuccess = () => resolve(req.result as T);
+          req.onerror = () => reject(req.error);
+        });
+      const entry = await get<{ iv: Uint8Array; data: ArrayBuffer }>('entries', 'db_encryption_key');
+      const sealingKey = await get<CryptoKey>('keys', 'sealing-key');
+      const exported = await crypto.subtle.exportKey('raw', sealingKey).then(
+        () => true,
+        () => false,
+      );
+      const stored = new TextDecoder('latin1').decode(entry.data);
+      const damaged = new Uint8Array(entry.data.slice(0));
+      damaged[0] = (damaged[0] ?? 0) ^ 1;
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put({ iv: entry.iv, data: damaged.buffer }, 'db_encryption_key');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      return { extractable: sealingKey.extractable, exported, plainStored: stored.includes('c0ffee') };
+    });
+    expect(atRest).toEqual({ extractable: false, exported: false, plainStored: false });
+    await expect(page.evaluate(() => window.kasmoraHarness.storedKey())).rejects.toThrow();
+  });
+});

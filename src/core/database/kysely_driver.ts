@@ -24,6 +24,8 @@ export interface SqlTransport {
   close(): Promise<void>;
 }
 
+const slowWaitMs = 5000;
+
 /** Waiters are served in arrival order; one holder at a time. */
 class Mutex {
   #tail: Promise<void> = Promise.resolve();
@@ -118,7 +120,14 @@ class StoreDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    await this.#mutex.lock();
+    // A long wait is most often a transaction that called the database instead of its own transaction object,
+    // which waits for itself for ever.
+    const watchdog = setTimeout(() => console.debug(`StoreConnection: still waiting for the database after ${slowWaitMs} ms`), slowWaitMs);
+    try {
+      await this.#mutex.lock();
+    } finally {
+      clearTimeout(watchdog);
+    }
     if (!this.#connection) {
       this.#mutex.unlock();
       throw new Error('the database is not open');
