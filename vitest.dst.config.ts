@@ -6,6 +6,7 @@ export const dateSensitiveTests = [
   'src/core/utils/dates.test.ts',
   'src/core/utils/iso_date.test.ts',
   'src/core/database/rows.test.ts',
+  'src/core/database/app_database.test.ts',
   'src/core/logic/pay_cycle.test.ts',
   'src/core/logic/recurring_logic.test.ts',
   'src/core/logic/tx_filter.test.ts',

@@ -2,6 +2,7 @@
 // themselves live in modules of their own that take the store's context; this class wires them together.
 
 import { sql, type RawBuilder } from 'kysely';
+import { uuidV7 } from '../utils/uuid';
 import {
   readInteger,
   readRows,
@@ -44,8 +45,8 @@ import { QueryWatcher, type Watched } from './watch';
 
 export interface AppDatabaseOptions {
   readonly clock: StoreClock;
-  /** Makes the id of every new row (version-7 UUIDs in the app). */
-  readonly newId: () => string;
+  /** Makes the id of every new row; version-7 UUIDs unless a test needs its own. */
+  readonly newId?: () => string;
 }
 
 /** How far back the trash lists soft-deleted transactions. */
@@ -61,13 +62,14 @@ export class AppDatabase {
     private readonly connection: StoreConnection<DB>,
     options: AppDatabaseOptions,
   ) {
-    this.ctx = { db: connection.db, clock: options.clock, newId: options.newId };
+    this.ctx = { db: connection.db, clock: options.clock, newId: options.newId ?? uuidV7 };
     this.watcher = new QueryWatcher((listener) => connection.onTablesChanged(listener));
   }
 
   /** The store over an opened connection, after bringing its file to the current schema. */
   static async open(connection: StoreConnection<DB>, options: AppDatabaseOptions): Promise<AppDatabase> {
-    await migrate(connection.db, () => ({ now: options.clock.now(), walletId: options.newId() }));
+    const newId = options.newId ?? uuidV7;
+    await migrate(connection.db, () => ({ now: options.clock.now(), walletId: newId() }));
     return new AppDatabase(connection, options);
   }
 

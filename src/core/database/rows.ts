@@ -84,16 +84,33 @@ export function readInteger(raw: unknown, what: string): number {
   throw new TypeError(`${what}: ${String(raw)} is not an integer`);
 }
 
-function readValue(c: Column, raw: unknown, what: string): string | number | boolean | Date {
+const entriesOf = new WeakMap<Table, readonly (readonly [string, Column])[]>();
+
+/** Field names with their columns, in column order; kept per table since every read of a list walks them. */
+function columnEntries(t: Table): readonly (readonly [string, Column])[] {
+  let entries = entriesOf.get(t);
+  if (entries === undefined) {
+    entries = Object.entries(t.columns);
+    entriesOf.set(t, entries);
+  }
+  return entries;
+}
+
+/** The integer a cell holds; the plain case first, since every list read goes through here. */
+function cellInteger(raw: unknown, t: Table, c: Column): number {
+  return typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : readInteger(raw, `${t.name}.${c.sqlName}`);
+}
+
+function readValue(t: Table, c: Column, raw: unknown): string | number | boolean | Date {
   switch (c.kind) {
     case 'text':
       return typeof raw === 'string' ? raw : String(raw);
     case 'integer':
-      return readInteger(raw, what);
+      return cellInteger(raw, t, c);
     case 'boolean':
-      return readInteger(raw, what) !== 0;
+      return cellInteger(raw, t, c) !== 0;
     case 'date':
-      return fromUnixSeconds(readInteger(raw, what));
+      return fromUnixSeconds(cellInteger(raw, t, c));
   }
 }
 
@@ -103,14 +120,13 @@ function readValue(c: Column, raw: unknown, what: string): string | number | boo
  */
 export function readRow<T extends Table>(t: T, raw: Readonly<Record<string, unknown>>, prefix?: string): RowOf<T> {
   const row: Record<string, unknown> = {};
-  for (const [field, c] of Object.entries(t.columns)) {
+  for (const [field, c] of columnEntries(t)) {
     const value = raw[prefix === undefined ? c.sqlName : `${prefix}.${c.sqlName}`];
-    const what = `${t.name}.${c.sqlName}`;
     if (value === null || value === undefined) {
-      if (!c.nullable) throw new TypeError(`${what} is NULL in a row of ${t.rowClass}`);
+      if (!c.nullable) throw new TypeError(`${t.name}.${c.sqlName} is NULL in a row of ${t.rowClass}`);
       row[field] = null;
     } else {
-      row[field] = readValue(c, value, what);
+      row[field] = readValue(t, c, value);
     }
   }
   return Object.freeze(row) as RowOf<T>;
@@ -144,7 +160,7 @@ function storedValue(c: Column, value: unknown, field: string): StoredValue {
 function columnValues(t: Table, values: Readonly<Record<string, unknown>>, insert: boolean): Record<string, StoredValue> {
   const refused = new Map<string, string>();
   const out: Record<string, StoredValue> = {};
-  for (const [field, c] of Object.entries(t.columns)) {
+  for (const [field, c] of columnEntries(t)) {
     const value = values[field];
     if (value === undefined) {
       if (insert && !c.nullable && !c.generated) refused.set(field, 'a value is required but was not given');
