@@ -60,6 +60,8 @@ export class SqliteSession {
       if (!(await _readable(session.#handle))) {
         throw new StoreSqlError('the database file does not open with its key', SQLite.SQLITE_NOTADB);
       }
+      // Temporary files would take slots of the browser's fixed pool of files.
+      await sqlite3.exec(db, 'PRAGMA temp_store=MEMORY');
       sqlite3.set_authorizer(db, (_data, action, p3) => session.#authorize(action, p3), null);
       return session;
     } catch (e) {
