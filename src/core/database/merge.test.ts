@@ -140,6 +140,29 @@ describe('applyRemoteChanges', () => {
     expect(await t.store.pendingSyncCount()).toBe(1);
   });
 
+  it('compares a row sent twice with its first copy, within one batch of rows and across batches', async () => {
+    const filler = Array.from({ length: 450 }, (_, i) => ({ id: `f${i}`, type: 'expense', amount: i, wallet_id: 'w' }));
+    const tx = (id: string, amount: number, updated: string) => ({ id, type: 'expense', amount, wallet_id: 'w', updated_at: updated });
+    const report = await t.store.applyRemoteChanges({
+      transactions: [
+        tx('a', 1, '2024-05-02T00:00:00Z'),
+        tx('b', 1, '2024-05-02T00:00:00Z'),
+        tx('a', 2, '2024-05-01T00:00:00Z'),
+        tx('b', 2, '2024-05-03T00:00:00Z'),
+        ...filler,
+        tx('a', 3, '2024-05-01T12:00:00Z'),
+        tx('b', 3, '2024-05-03T00:00:00Z'),
+      ],
+    });
+    expect(report).toEqual({ written: 454, keptLocal: 2, malformed: 0 });
+    const amounts = await t.db.selectFrom('transactions').select(['id', 'amount']).where('id', 'in', ['a', 'b']).orderBy('id').execute();
+    expect(amounts).toEqual([
+      { id: 'a', amount: 1 },
+      { id: 'b', amount: 3 },
+    ]);
+    expect(await t.db.selectFrom('transactions').select('id').execute()).toHaveLength(452);
+  });
+
   it('reads nothing from a reply whose changes are no object', async () => {
     expect(await t.store.applyRemoteChanges(null)).toEqual({ written: 0, keptLocal: 0, malformed: 0 });
     expect(await t.store.applyRemoteChanges([{ id: 'x' }])).toEqual({ written: 0, keptLocal: 0, malformed: 0 });

@@ -1,16 +1,14 @@
 // Writing rows that come from the server. The later update time wins and the server wins a tie; a merged row
-// keeps the server's own times and queues nothing, so a merge never travels back. The local row is read and
-// the decision taken in the same transaction as the write, so a local edit made meanwhile is never overwritten
-// by an older server row.
+// keeps the server's own times and queues nothing, so a merge never travels back. The local rows are read and
+// the decisions taken in the same transaction as the writes, so a local edit made meanwhile is never
+// overwritten by an older server row.
 import { sql, type Kysely } from 'kysely';
-import { readRemoteRow, type RemoteRow } from './remote_rows';
-import { insertValues, readInteger } from './rows';
+import { readRemoteRow, type EntityWord, type RemoteRow } from './remote_rows';
+import { insertValues, readInteger, toUnixSeconds } from './rows';
 import { inTransaction } from './row_writes';
-import type { StoreContext } from './store_context';
+import type { StoreClock, StoreContext } from './store_context';
 import { syncedTables } from './sync_queue';
 import { budgets, categories, recurringRules, transactions, wallets, type DB } from './tables';
-
-type MergeOutcome = 'written' | 'keptLocal' | 'malformed' | 'unknownEntity';
 
 /** What one pull did to the store. */
 export interface MergeReport {
@@ -31,8 +29,14 @@ const pullLists = [
   ['transactions', 'transaction'],
 ] as const;
 
+/**
+ * Rows decided and written together: one read of their local copies, one write. Kept well below SQLite's
+ * limit on bound values (13 columns a row at most).
+ */
+const chunkSize = 400;
+
 /** The stored values of a pulled row, by column. */
-function stored(remote: RemoteRow): Readonly<Record<string, unknown>> {
+function stored(remote: RemoteRow): Readonly<Record<string, string | number | null>> {
   switch (remote.entity) {
     case 'wallet':
       return insertValues(wallets, remote.row);
@@ -47,27 +51,78 @@ function stored(remote: RemoteRow): Readonly<Record<string, unknown>> {
   }
 }
 
-/** Reads, decides and writes one pulled row inside the caller's transaction. */
-async function mergeOne(trx: Kysely<DB>, entity: string, raw: unknown, now: Date): Promise<MergeOutcome> {
-  const read = readRemoteRow(entity, raw, now);
-  if (!read.ok) return read.unknownEntity ? 'unknownEntity' : 'malformed';
-  let remote = read.value;
-  const table = sql.table(syncedTables[remote.entity].table);
-  const found = await sql<Record<string, unknown>>`SELECT * FROM ${table} WHERE "id" = ${remote.row.id}`.execute(trx);
-  const local = found.rows[0];
-  if (local !== undefined && readInteger(local['updated_at'], 'updated_at') * 1000 > remote.row.updatedAt.getTime()) {
-    return 'keptLocal';
+/** What the merge needs of a local row: when it last changed (ms) and, for a category, its key. */
+interface LocalState {
+  readonly updatedAtMs: number;
+  readonly key: string | null;
+}
+
+async function localStates(trx: Kysely<DB>, entity: EntityWord, ids: readonly string[]): Promise<Map<string, LocalState>> {
+  const states = new Map<string, LocalState>();
+  if (ids.length === 0) return states;
+  const key = entity === 'category' ? sql`"key"` : sql`NULL`;
+  const table = sql.table(syncedTables[entity].table);
+  const found = await sql<Record<string, unknown>>`SELECT "id", "updated_at", ${key} AS "key" FROM ${table}
+    WHERE "id" IN (${sql.join(ids)})`.execute(trx);
+  for (const row of found.rows) {
+    const k = row['key'];
+    states.set(String(row['id']), { updatedAtMs: readInteger(row['updated_at'], 'updated_at') * 1000, key: typeof k === 'string' ? k : null });
   }
-  // A seeded category keeps its own key: the text parsers find it by that key.
-  if (remote.entity === 'category' && typeof local?.['key'] === 'string') {
-    remote = { entity: 'category', row: { ...remote.row, key: local['key'] } };
+  return states;
+}
+
+/** Inserts the rows, or replaces every column of a row whose id exists. */
+async function upsert(trx: Kysely<DB>, entity: EntityWord, rows: readonly Readonly<Record<string, string | number | null>>[]) {
+  const [first] = rows;
+  if (first === undefined) return;
+  const names = Object.keys(first);
+  const columns = sql.join(names.map((name) => sql.ref(name)));
+  const values = sql.join(rows.map((row) => sql`(${sql.join(names.map((name) => row[name] ?? null))})`));
+  const replaced = sql.join(names.filter((n) => n !== 'id').map((n) => sql`${sql.ref(n)} = excluded.${sql.ref(n)}`));
+  await sql`INSERT INTO ${sql.table(syncedTables[entity].table)} (${columns}) VALUES ${values}
+    ON CONFLICT ("id") DO UPDATE SET ${replaced}`.execute(trx);
+}
+
+interface Counts {
+  written: number;
+  keptLocal: number;
+  malformed: number;
+}
+
+/**
+ * Merges pulled rows of one entity in their order, inside the caller's transaction. Each row is compared with
+ * the local row as it stands after the rows before it, a row sent twice included.
+ */
+async function mergeRows(trx: Kysely<DB>, clock: StoreClock, entity: string, elements: readonly unknown[], counts: Counts) {
+  for (let start = 0; start < elements.length; start += chunkSize) {
+    const reads = elements.slice(start, start + chunkSize).map((e) => readRemoteRow(entity, e, clock.now()));
+    const rows: RemoteRow[] = [];
+    for (const read of reads) {
+      if (read.ok) rows.push(read.value);
+      else counts.malformed += 1;
+    }
+    const word = rows[0]?.entity;
+    if (word === undefined) continue;
+    const states = await localStates(trx, word, [...new Set(rows.map((r) => r.row.id))]);
+    const writes = new Map<string, Readonly<Record<string, string | number | null>>>();
+    for (let remote of rows) {
+      const id = remote.row.id;
+      const local = states.get(id);
+      if (local !== undefined && local.updatedAtMs > remote.row.updatedAt.getTime()) {
+        counts.keptLocal += 1;
+        continue;
+      }
+      // A seeded category keeps its own key: the text parsers find it by that key.
+      if (remote.entity === 'category' && local?.key != null) remote = { entity: 'category', row: { ...remote.row, key: local.key } };
+      writes.set(id, stored(remote));
+      states.set(id, {
+        updatedAtMs: toUnixSeconds(remote.row.updatedAt) * 1000,
+        key: remote.entity === 'category' ? remote.row.key : null,
+      });
+      counts.written += 1;
+    }
+    await upsert(trx, word, [...writes.values()]);
   }
-  const values = Object.entries(stored(remote));
-  const columns = values.map(([name]) => sql.ref(name));
-  const replaced = values.filter(([name]) => name !== 'id').map(([name]) => sql`${sql.ref(name)} = excluded.${sql.ref(name)}`);
-  await sql`INSERT INTO ${table} (${sql.join(columns)}) VALUES (${sql.join(values.map(([, v]) => v))})
-    ON CONFLICT ("id") DO UPDATE SET ${sql.join(replaced)}`.execute(trx);
-  return 'written';
 }
 
 /**
@@ -75,8 +130,9 @@ async function mergeOne(trx: Kysely<DB>, entity: string, raw: unknown, now: Date
  * later, when the entity word is unknown, and when the row cannot be read (it is then skipped, never thrown).
  */
 export async function applyRemote(ctx: StoreContext, entity: string, row: unknown): Promise<boolean> {
-  const outcome = await inTransaction(ctx, (t) => mergeOne(t.db, entity, row, t.clock.now()));
-  return outcome === 'written';
+  const counts = { written: 0, keptLocal: 0, malformed: 0 };
+  await inTransaction(ctx, (t) => mergeRows(t.db, t.clock, entity, [row], counts));
+  return counts.written === 1;
 }
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -94,14 +150,7 @@ export async function applyRemoteChanges(ctx: StoreContext, changes: unknown): P
   await inTransaction(ctx, async (t) => {
     for (const [key, entity] of pullLists) {
       const list = Object.hasOwn(changes, key) ? changes[key] : undefined;
-      if (!Array.isArray(list)) continue;
-      for (const element of list) {
-        if (!isRecord(element)) continue;
-        const outcome = await mergeOne(t.db, entity, element, t.clock.now());
-        if (outcome === 'written') counts.written += 1;
-        else if (outcome === 'keptLocal') counts.keptLocal += 1;
-        else counts.malformed += 1;
-      }
+      if (Array.isArray(list)) await mergeRows(t.db, t.clock, entity, list.filter(isRecord), counts);
     }
   });
   return counts;
