@@ -6,14 +6,14 @@ import type { BudgetRow, CategoryRow, RecurringRow, TxRow, WalletRow } from './r
 
 /** The entity words of the queue and of the pull, each naming one synced table. */
 export type EntityWord = 'wallet' | 'category' | 'transaction' | 'budget' | 'recurring';
-export const entityWords: readonly EntityWord[] = ['wallet', 'category', 'transaction', 'budget', 'recurring'];
+const entityWords: readonly EntityWord[] = ['wallet', 'category', 'transaction', 'budget', 'recurring'];
 
-export function isEntityWord(word: string): word is EntityWord {
+function isEntityWord(word: string): word is EntityWord {
   return (entityWords as readonly string[]).includes(word);
 }
 
-export const defaultWalletColor = 0xff7c5cff;
-export const defaultCategoryColor = 0xff8b7bff;
+const defaultWalletColor = 0xff7c5cff;
+const defaultCategoryColor = 0xff8b7bff;
 
 /** JavaScript dates reach this many milliseconds either side of 1970. */
 const maxDateMs = 8.64e15;
