@@ -6,15 +6,15 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { insertValues } from '../src/core/database/rows';
 import { transactions } from '../src/core/database/tables';
-import { openTestStore, type TestStore } from '../src/core/database/testing/sync_store';
+import { openSyncTestStore, type SyncTestStore } from '../src/core/database/testing/sync_store';
 
 const start = new Date(2025, 5, 18, 19, 30);
-let big: TestStore;
-let pull: TestStore;
-let due: TestStore;
+let big: SyncTestStore;
+let pull: SyncTestStore;
+let due: SyncTestStore;
 let walletId = '';
 
-async function fillTransactions(t: TestStore, count: number, wallet: string): Promise<void> {
+async function fillTransactions(t: SyncTestStore, count: number, wallet: string): Promise<void> {
   await t.db.transaction().execute(async (trx) => {
     for (let done = 0; done < count; done += 500) {
       const rows = Array.from({ length: Math.min(500, count - done) }, (_, i) => {
@@ -36,12 +36,12 @@ async function fillTransactions(t: TestStore, count: number, wallet: string): Pr
 }
 
 beforeAll(async () => {
-  big = await openTestStore(start);
+  big = await openSyncTestStore(start);
   walletId = (await big.db.selectFrom('wallets').select('id').executeTakeFirstOrThrow()).id;
   await fillTransactions(big, 100_000, walletId);
 
-  pull = await openTestStore(start);
-  due = await openTestStore(start);
+  pull = await openSyncTestStore(start);
+  due = await openSyncTestStore(start);
   const dueWallet = (await due.db.selectFrom('wallets').select('id').executeTakeFirstOrThrow()).id;
   for (let i = 0; i < 100; i += 1) {
     await due.store.addRecurring({

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RecurringFields } from './budgets_recurring';
 import { runDueRecurring } from './budgets_recurring';
 import { uuidV7 } from '../utils/uuid';
-import { openTestStore, payloadOf, type TestStore } from './testing/sync_store';
+import { openSyncTestStore, payloadOf, type SyncTestStore } from './testing/sync_store';
 
-let t: TestStore;
+let t: SyncTestStore;
 beforeEach(async () => {
-  t = await openTestStore(new Date(2024, 2, 17, 14, 20, 0));
+  t = await openSyncTestStore(new Date(2024, 2, 17, 14, 20, 0));
 });
 afterEach(async () => {
   await t.close();

@@ -84,7 +84,7 @@ export async function budgetSnapshot(ctx: StoreContext, categoryId: string, mome
     .where('date', '>=', toUnixSeconds(cycle.start))
     .where('date', '<', toUnixSeconds(cycle.end))
     .executeTakeFirstOrThrow();
-  return { limit: budget.amount_limit, spent: readInteger(total.spent, 'spent') };
+  return { limit: readInteger(budget.amount_limit, 'amount_limit'), spent: readInteger(total.spent, 'spent') };
 }
 
 export interface RecurringFields {

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app_database';
-import { openTestStore, payloadOf, type TestStore } from './testing/sync_store';
+import { openSyncTestStore, payloadOf, type SyncTestStore } from './testing/sync_store';
 
-let t: TestStore;
+let t: SyncTestStore;
 beforeEach(async () => {
-  t = await openTestStore();
+  t = await openSyncTestStore();
 });
 afterEach(async () => {
   await t.close();

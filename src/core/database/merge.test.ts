@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestStore, type TestStore } from './testing/sync_store';
+import { openSyncTestStore, type SyncTestStore } from './testing/sync_store';
 
-let t: TestStore;
+let t: SyncTestStore;
 beforeEach(async () => {
-  t = await openTestStore(new Date(Date.UTC(2024, 4, 10, 5, 0, 0)));
+  t = await openSyncTestStore(new Date(Date.UTC(2024, 4, 10, 5, 0, 0)));
 });
 afterEach(async () => {
   await t.close();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { openTestStore } from './testing/sync_store';
+import { openSyncTestStore } from './testing/sync_store';
 
 // Random runs of local edits and pulls (single rows and whole pulls, an id sent more than once included)
 // against a model of the rule: the later update time wins, the server wins a tie, stored times are whole
@@ -28,7 +28,7 @@ interface ModelRow {
 
 describe('merge against a model', () => {
   it('ends every random run with the rows the rule gives', async () => {
-    const t = await openTestStore(new Date(base));
+    const t = await openSyncTestStore(new Date(base));
     let run = 0;
     try {
       await fc.assert(

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _push } from './sync_queue';
-import { openTestStore, type TestStore } from './testing/sync_store';
+import { openSyncTestStore, type SyncTestStore } from './testing/sync_store';
 
-let t: TestStore;
+let t: SyncTestStore;
 beforeEach(async () => {
-  t = await openTestStore();
+  t = await openSyncTestStore();
 });
 afterEach(async () => {
   await t.close();

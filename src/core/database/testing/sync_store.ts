@@ -1,23 +1,12 @@
-// A real store on an encrypted file in a temporary directory, with a clock the test moves by hand.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Kysely } from 'kysely';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { uuidV7 } from '../../utils/uuid';
+// The shared test store, plus what the tests of changes, the queue and the merge look at: the connection's
+// change notices, the queue in seq order and a clock moved by whole seconds.
 import { AppDatabase } from '../app_database';
-import { openNodeDatabase } from '../node_connection';
 import { readRows, type SyncQueueData } from '../rows';
 import type { StoreConnection } from '../store_connection';
 import { syncQueue, type DB } from '../tables';
+import { openConnection, tempDirectory, TestClock } from './test_store';
 
-export class TestClock {
-  constructor(private current: Date) {}
-
-  now(): Date {
-    return new Date(this.current.getTime());
-  }
-
+export class SyncTestClock extends TestClock {
   set(date: Date): void {
     this.current = new Date(date.getTime());
   }
@@ -27,21 +16,21 @@ export class TestClock {
   }
 }
 
-export interface TestStore {
+export interface SyncTestStore {
   readonly store: AppDatabase;
-  readonly db: Kysely<DB>;
+  readonly db: StoreConnection<DB>['db'];
   readonly connection: StoreConnection<DB>;
-  readonly clock: TestClock;
+  readonly clock: SyncTestClock;
   /** Every queue item, oldest first. */
   queue(): Promise<readonly SyncQueueData[]>;
   close(): Promise<void>;
 }
 
-export async function openTestStore(start = new Date(2024, 2, 17, 14, 20, 0)): Promise<TestStore> {
-  const directory = await mkdtemp(join(tmpdir(), 'kasmora-sync-'));
-  const connection = await openNodeDatabase<DB>({ directory, secureStorage: new MemorySecureStorage() });
-  const clock = new TestClock(start);
-  const store = await AppDatabase.open(connection, { clock, newId: uuidV7 });
+export async function openSyncTestStore(start = new Date(2024, 2, 17, 14, 20, 0)): Promise<SyncTestStore> {
+  const dir = tempDirectory();
+  const connection = await openConnection(dir.path);
+  const clock = new SyncTestClock(new Date(start.getTime()));
+  const store = await AppDatabase.open(connection, { clock });
   return {
     store,
     db: connection.db,
@@ -51,7 +40,7 @@ export async function openTestStore(start = new Date(2024, 2, 17, 14, 20, 0)): P
       readRows(syncQueue, await connection.db.selectFrom('sync_queue').selectAll().orderBy('seq').execute()),
     close: async () => {
       await store.close();
-      await rm(directory, { recursive: true, force: true });
+      dir.remove();
     },
   };
 }
