@@ -62,6 +62,9 @@ export class SqliteSession {
       }
       // Temporary files would take slots of the browser's fixed pool of files.
       await sqlite3.exec(db, 'PRAGMA temp_store=MEMORY');
+      // Every page read from the file is decrypted again; a cache that holds a large book (up to 32 MiB) keeps
+      // the watched lists from decrypting the whole file on each re-run.
+      await sqlite3.exec(db, 'PRAGMA cache_size=-32768');
       sqlite3.set_authorizer(db, (_data, action, p3) => session.#authorize(action, p3), null);
       return session;
     } catch (e) {
