@@ -116,6 +116,21 @@ describe('recurring rules', () => {
       }),
     );
 
+  it('writes only its own columns when given more than the rule\'s fields', async () => {
+    const w = await walletId();
+    const fields: RecurringFields = { amount: 50_000, autoCreate: false, categoryId: null, frequency: 'weekly', nextRunAt: new Date(2024, 3, 1, 8, 0), note: 'Arisan', toWalletId: null, type: 'expense', walletId: w };
+    // A rule model or a stored row carries its id and times besides the fields.
+    const foreign = { ...fields, id: 'foreign-id', createdAt: new Date(2000, 0, 1), updatedAt: new Date(2000, 0, 1), deletedAt: new Date(2000, 0, 1) };
+    const id = await t.store.addRecurring(foreign);
+    expect(id).not.toBe('foreign-id');
+    const created = await t.db.selectFrom('recurring_rules').selectAll().execute();
+    expect(created.map((r) => [r.id, r.created_at, r.updated_at, r.deleted_at])).toEqual([[id, t.clock.now().getTime() / 1000, t.clock.now().getTime() / 1000, null]]);
+    t.clock.advanceSeconds(5);
+    await t.store.updateRecurring(id, { ...foreign, note: 'Arisan RT' });
+    const changed = await t.db.selectFrom('recurring_rules').selectAll().executeTakeFirstOrThrow();
+    expect(changed).toEqual({ ...created[0], note: 'Arisan RT', updated_at: (created[0]?.updated_at ?? 0) + 5 });
+  });
+
   it('queues its create, update and delete', async () => {
     const id = await salary();
     await t.store.updateRecurring(id, {

@@ -99,13 +99,28 @@ export interface RecurringFields {
   readonly walletId: string;
 }
 
+/** The nine columns a rule's form sets; whatever else the caller's object carries stays out of the write. */
+function recurringColumns(fields: RecurringFields) {
+  return {
+    type: fields.type,
+    amount: fields.amount,
+    walletId: fields.walletId,
+    toWalletId: fields.toWalletId,
+    categoryId: fields.categoryId,
+    note: fields.note,
+    frequency: fields.frequency,
+    nextRunAt: fields.nextRunAt,
+    autoCreate: fields.autoCreate,
+  };
+}
+
 export async function addRecurring(ctx: StoreContext, fields: RecurringFields): Promise<string> {
   const id = ctx.newId();
   const now = ctx.clock.now();
   await inTransaction(ctx, async (t) => {
     await t.db
       .insertInto('recurring_rules')
-      .values(insertValues(recurringRules, { id, ...fields, createdAt: now, updatedAt: now }))
+      .values(insertValues(recurringRules, { id, ...recurringColumns(fields), createdAt: now, updatedAt: now }))
       .execute();
     await _enqueueRecurring(t, id, 'create');
   });
@@ -116,7 +131,7 @@ export async function updateRecurring(ctx: StoreContext, id: string, fields: Rec
   await inTransaction(ctx, async (t) => {
     await t.db
       .updateTable('recurring_rules')
-      .set(updateValues(recurringRules, { ...fields, updatedAt: t.clock.now() }))
+      .set(updateValues(recurringRules, { ...recurringColumns(fields), updatedAt: t.clock.now() }))
       .where('id', '=', id)
       .execute();
     await _enqueueRecurring(t, id, 'update');

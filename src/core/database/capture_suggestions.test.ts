@@ -34,6 +34,15 @@ describe('capture suggestions', () => {
     expect(await t.store.pendingSyncCount()).toBe(0);
   });
 
+  it('always stores a new suggestion under a new id and as pending', async () => {
+    // A suggestion handed over with fields of a stored one (its id, its status) is still a new one.
+    const copied = { ...suggestion, id: 'old-id', status: 'dismissed' };
+    expect(await t.store.addCaptureSuggestion(copied)).toBe(true);
+    const [row] = await stored();
+    expect(row?.id).not.toBe('old-id');
+    expect(row?.status).toBe('pending');
+  });
+
   it.each(['dismissed', 'accepted', 'pending'])('refuses a second one with the same fingerprint once the first is %s', async (status) => {
     await t.store.addCaptureSuggestion(suggestion);
     await t.store.setSuggestionStatus((await stored())[0]!.id, status);

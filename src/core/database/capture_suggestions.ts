@@ -23,7 +23,18 @@ export interface NewCaptureSuggestion {
 export async function addCaptureSuggestion(ctx: StoreContext, s: NewCaptureSuggestion): Promise<boolean> {
   const inserted = await ctx.db
     .insertInto('capture_suggestions')
-    .values(insertValues(captureSuggestions, { id: ctx.newId(), ...s }))
+    .values(
+      insertValues(captureSuggestions, {
+        id: ctx.newId(),
+        type: s.type,
+        amount: s.amount,
+        note: s.note,
+        appName: s.appName,
+        typeGuessed: s.typeGuessed,
+        postedAt: s.postedAt,
+        fingerprint: s.fingerprint,
+      }),
+    )
     .onConflict((oc) => oc.column('fingerprint').doNothing())
     .returning('id')
     .executeTakeFirst();

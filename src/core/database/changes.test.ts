@@ -237,3 +237,17 @@ describe('a change and its queue item land together or not at all', () => {
     expect(seed.deleted_at).toBeNull();
   });
 });
+
+describe('a change writes only the columns it names', () => {
+  it('keeps key, type, parent, default mark and deletion when a category is changed from a whole row', async () => {
+    const c = await t.store.addCategory({ ...category, parentId: 'parent-1' });
+    expect(await t.store.deleteCategory(c)).toBe(true);
+    const before = await t.db.selectFrom('categories').selectAll().where('id', '=', c).executeTakeFirstOrThrow();
+    t.clock.advanceSeconds(5);
+    // A screen that edits the row it shows may hand over the whole row with the new values in it.
+    const edited = { ...before, id: 'other', name: 'Ngopi', icon: 'cup', colorValue: 7, key: 'makan', type: 'income', parentId: null, isDefault: true, deletedAt: null, createdAt: new Date(2000, 0, 1) };
+    await t.store.updateCategory(c, edited);
+    const after = await t.db.selectFrom('categories').selectAll().where('id', '=', c).executeTakeFirstOrThrow();
+    expect(after).toEqual({ ...before, name: 'Ngopi', icon: 'cup', color_value: 7, updated_at: before.updated_at + 5 });
+  });
+});

@@ -125,7 +125,9 @@ export async function updateCategory(ctx: StoreContext, id: string, fields: Cate
   await inTransaction(ctx, async (t) => {
     await t.db
       .updateTable('categories')
-      .set(updateValues(categories, { ...fields, updatedAt: t.clock.now() }))
+      .set(
+        updateValues(categories, { name: fields.name, icon: fields.icon, colorValue: fields.colorValue, updatedAt: t.clock.now() }),
+      )
       .where('id', '=', id)
       .execute();
     await _enqueueCategory(t, id, 'update');
