@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _push } from './sync_queue';
+import { _push, bumpSyncAttemptsStatement } from './sync_queue';
 import { openSyncTestStore, type SyncTestStore } from './testing/sync_store';
 
 let t: SyncTestStore;
@@ -53,6 +53,12 @@ describe('queue bookkeeping', () => {
       [7, 1],
       [9, 2],
     ]);
+  });
+
+  it('counts a refusal in one statement with a bound integer for each item, in the order given', () => {
+    const compiled = bumpSyncAttemptsStatement(new Set([9, 7, 12])).compile(t.db);
+    expect(compiled.sql).toBe('UPDATE sync_queue SET attempts = attempts + 1 WHERE seq IN (?,?,?)');
+    expect(compiled.parameters).toEqual([9, 7, 12]);
   });
 
   it('removes the given items and ignores seqs that are not queued', async () => {

@@ -1,6 +1,6 @@
 // The queue of local changes waiting for the server. Every item carries the whole row as it stood after its
 // change, so the server never needs an earlier item to understand a later one.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { budgetToApi, categoryToApi, encodeApi, recurringToApi, txToApi, walletToApi, type ApiMap } from './api_json';
 import type { EntityWord } from './remote_rows';
 import { insertValues, readRow, readRows, type SyncQueueData } from './rows';
@@ -76,8 +76,13 @@ export async function removeSyncItems(db: Kysely<DB>, seqs: readonly number[]): 
   await db.deleteFrom('sync_queue').where('seq', 'in', [...seqs]).execute();
 }
 
+/** The one statement that counts a refusal of these items, their seqs bound in the order of the set. */
+export function bumpSyncAttemptsStatement(seqs: ReadonlySet<number>): RawBuilder<unknown> {
+  return sql`UPDATE sync_queue SET attempts = attempts + 1 WHERE seq IN (${sql.join([...seqs], sql`,`)})`;
+}
+
 /** Counts one more refusal for each of these items. */
 export async function bumpSyncAttempts(db: Kysely<DB>, seqs: ReadonlySet<number>): Promise<void> {
   if (seqs.size === 0) return;
-  await sql`UPDATE sync_queue SET attempts = attempts + 1 WHERE seq IN (${sql.join([...seqs])})`.execute(db);
+  await bumpSyncAttemptsStatement(seqs).execute(db);
 }
