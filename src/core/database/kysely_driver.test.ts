@@ -117,6 +117,27 @@ describe('change notices', () => {
     expect(notices).toEqual(expected);
   });
 
+  // Under OR FAIL a failing statement keeps the rows it changed before the failure; they must still be told.
+  it('names a table whose rows a failing statement kept, once committed', async () => {
+    const { store, notices } = await openBook();
+    await store.db.insertInto('kv').values([{ key: 'a', value: '1' }, { key: 'b', value: '2' }]).execute();
+    const keepsFirstRow = sql`UPDATE OR FAIL kv SET value = CASE key WHEN 'b' THEN NULL ELSE 'x' END`;
+    notices.length = 0;
+    await expect(keepsFirstRow.execute(store.db)).rejects.toThrow('NOT NULL');
+    expect(notices).toEqual([['kv']]);
+
+    notices.length = 0;
+    await store.db.transaction().execute(async (trx) => {
+      await expect(keepsFirstRow.execute(trx)).rejects.toThrow('NOT NULL');
+      expect(notices).toEqual([]);
+    });
+    expect(notices).toEqual([['kv']]);
+    expect(await store.db.selectFrom('kv').select(['key', 'value']).orderBy('key').execute()).toEqual([
+      { key: 'a', value: 'x' },
+      { key: 'b', value: '2' },
+    ]);
+  });
+
   it('stops telling a listener that unsubscribed', async () => {
     const { store, notices } = await openBook();
     const later: string[][] = [];

@@ -106,6 +106,8 @@ export class SqliteSession {
     let rows: SqlValue[][] = [];
     let writes = false;
     let nextParam = 0;
+    // The statement being stepped: what it may write, and where the change count stood before it.
+    let stepping: { readonly targets: readonly string[]; readonly changesBefore: number; readonly inTransaction: boolean } | undefined;
     try {
       this.#statementTargets.clear();
       this.#statementRollsBack = false;
@@ -122,9 +124,11 @@ export class SqliteSession {
         }
         writes = this.#module._sqlite3_stmt_readonly(stmt) === 0;
         const changesBefore = this.#module._sqlite3_total_changes(db);
+        stepping = { targets, changesBefore, inTransaction: sqlite3.get_autocommit(db) === 0 };
         const names = sqlite3.column_names(stmt);
         const stmtRows: SqlValue[][] = [];
         while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) stmtRows.push(sqlite3.row(stmt).map((v) => fromSqlValue(v as SqlValue)));
+        stepping = undefined;
         if (names.length > 0) {
           columns = names;
           rows = stmtRows;
@@ -145,8 +149,13 @@ export class SqliteSession {
         inTransaction: sqlite3.get_autocommit(db) === 0,
       };
     } catch (e) {
-      // Without an open transaction nothing of the failed work is left to commit.
       const inTransaction = sqlite3.get_autocommit(db) === 0;
+      // Under OR FAIL (or a trigger's RAISE(FAIL)) a failed statement keeps the rows it changed before failing.
+      if (stepping && this.#module._sqlite3_total_changes(db) !== stepping.changesBefore) {
+        for (const t of stepping.targets) this.#uncommitted.add(t);
+        if (!stepping.inTransaction && !inTransaction) for (const t of this.#uncommitted) committed.add(t);
+      }
+      // Without an open transaction nothing else of the failed work is left to commit.
       if (!inTransaction) this.#uncommitted.clear();
       throw toStoreError(e, [...committed], inTransaction);
     }
