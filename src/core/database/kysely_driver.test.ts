@@ -1,8 +1,12 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
 import { sql, type Generated } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { openNodeDatabase } from './node_connection';
+import { createStoreConnection } from './kysely_driver';
+import { createNodeEngine, openNodeDatabase } from './node_connection';
 import { tempDir } from './node_test_support';
+import { NodeFileVfs } from './node_vfs';
+import { SqliteSession } from './sqlite_session';
 import type { StoreConnection } from './store_connection';
 
 interface Book {
@@ -74,6 +78,47 @@ describe('transactions', () => {
     await expect(failing).rejects.toThrow('UNIQUE constraint failed');
     await waiting;
     expect(await store.db.selectFrom('wallets').select('id').execute()).toEqual([{ id: 'kept' }]);
+  });
+});
+
+describe('a failed COMMIT', () => {
+  it.each([
+    // The engine keeps the transaction open, so it has to be rolled back.
+    ['a deferred foreign key still broken', 'FOREIGN KEY constraint failed'],
+    // The engine rolls the transaction back itself.
+    ['a full disk', 'database or disk is full'],
+  ])('after %s keeps nothing, tells nothing and frees the connection', async (cause, message) => {
+    const dir = await tempDir();
+    let diskFull = false;
+    class FillingFiles extends NodeFileVfs {
+      override jWrite(fileId: number, pData: Uint8Array, iOffset: number): number {
+        if (!diskFull) return super.jWrite(fileId, pData, iOffset);
+        diskFull = false;
+        return SQLite.SQLITE_FULL;
+      }
+    }
+    const engine = await createNodeEngine(dir, (module) => new FillingFiles('filling', module, dir));
+    const session = await SqliteSession.open(engine, 'kasmora.sqlite', 'ab'.repeat(32));
+    const store = createStoreConnection<Book>(async () => session);
+    await sql`PRAGMA foreign_keys = ON`.execute(store.db);
+    await sql`CREATE TABLE wallets (id TEXT NOT NULL PRIMARY KEY, balance INTEGER NOT NULL DEFAULT 0, archived INTEGER NOT NULL DEFAULT 0)`.execute(store.db);
+    await sql`CREATE TABLE ledger (id TEXT NOT NULL PRIMARY KEY, wallet_id TEXT NOT NULL REFERENCES wallets (id) DEFERRABLE INITIALLY DEFERRED)`.execute(store.db);
+    const notices: string[][] = [];
+    store.onTablesChanged((tables) => notices.push([...tables]));
+
+    const failing = store.db.transaction().execute(async (trx) => {
+      await trx.insertInto('wallets').values({ id: 'w1' }).execute();
+      await trx.insertInto('ledger').values({ id: 'l1', wallet_id: cause.includes('foreign') ? 'none' : 'w1' }).execute();
+      diskFull = cause.includes('disk');
+    });
+    const waiting = store.db.insertInto('wallets').values({ id: 'w2' }).execute();
+    await expect(failing).rejects.toThrow(message);
+    await waiting;
+
+    expect(await store.db.selectFrom('wallets').select('id').execute()).toEqual([{ id: 'w2' }]);
+    expect(await store.db.selectFrom('ledger').select('id').execute()).toEqual([]);
+    expect(notices).toEqual([['wallets']]);
+    await store.close();
   });
 });
 
