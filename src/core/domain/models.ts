@@ -2,32 +2,23 @@
 // Enumerations are string unions whose member order (the index screens and rules switch on) is kept in a
 // `values` tuple; reading a stored text never fails and falls back to a fixed member.
 
+import { enumeration } from '../utils/enumeration';
+
 function readMember<T extends string>(values: readonly T[], text: string | null | undefined, fallback: T): T {
   for (const member of values) if (member === text) return member;
   return fallback;
 }
 
-export type TxType = 'income' | 'expense' | 'transfer';
+const txTypes = enumeration('income', 'expense', 'transfer');
+export type TxType = (typeof txTypes.values)[number];
 export const TxType = {
-  income: 'income',
-  expense: 'expense',
-  transfer: 'transfer',
-  values: ['income', 'expense', 'transfer'],
+  ...txTypes,
   /** The member of that stored name; anything else is an expense. */
-  fromName: (text: string | null | undefined): TxType => readMember(TxType.values, text, 'expense'),
-} as const satisfies Record<TxType, TxType> & {
-  values: readonly TxType[];
-  fromName: (text: string | null | undefined) => TxType;
-};
+  fromName: (text: string | null | undefined): TxType => readMember(txTypes.values, text, 'expense'),
+} as const;
 
-export type WalletType = 'bank' | 'ewallet' | 'cash' | 'creditCard';
-export const WalletType = {
-  bank: 'bank',
-  ewallet: 'ewallet',
-  cash: 'cash',
-  creditCard: 'creditCard',
-  values: ['bank', 'ewallet', 'cash', 'creditCard'],
-} as const satisfies Record<WalletType, WalletType> & { values: readonly WalletType[] };
+export const WalletType = enumeration('bank', 'ewallet', 'cash', 'creditCard');
+export type WalletType = (typeof WalletType.values)[number];
 
 const walletCodes: ReadonlyMap<WalletType, string> = new Map<WalletType, string>([
   ['bank', 'bank'],
@@ -54,19 +45,13 @@ export const WalletTypeX = {
   label: (type: WalletType): string => walletLabels.get(type) ?? 'Tunai',
 } as const;
 
-export type Frequency = 'daily' | 'weekly' | 'monthly' | 'yearly';
+const frequencies = enumeration('daily', 'weekly', 'monthly', 'yearly');
+export type Frequency = (typeof frequencies.values)[number];
 export const Frequency = {
-  daily: 'daily',
-  weekly: 'weekly',
-  monthly: 'monthly',
-  yearly: 'yearly',
-  values: ['daily', 'weekly', 'monthly', 'yearly'],
+  ...frequencies,
   /** The member of that stored name; anything else is monthly. */
-  fromName: (text: string | null | undefined): Frequency => readMember(Frequency.values, text, 'monthly'),
-} as const satisfies Record<Frequency, Frequency> & {
-  values: readonly Frequency[];
-  fromName: (text: string | null | undefined) => Frequency;
-};
+  fromName: (text: string | null | undefined): Frequency => readMember(frequencies.values, text, 'monthly'),
+} as const;
 
 const frequencyLabels: ReadonlyMap<Frequency, string> = new Map<Frequency, string>([
   ['daily', 'Harian'],

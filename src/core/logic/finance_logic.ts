@@ -1,21 +1,13 @@
 // Money arithmetic over whatever list of transactions the caller passes: the caller picks the period.
 
 import type { Budget, Tx, TxType, Wallet } from '../domain/models';
+import { enumeration } from '../utils/enumeration';
 
-export type BudgetStatus = 'aman' | 'hampir' | 'lewat';
-export const BudgetStatus = {
-  aman: 'aman',
-  hampir: 'hampir',
-  lewat: 'lewat',
-  values: ['aman', 'hampir', 'lewat'],
-} as const satisfies Record<BudgetStatus, BudgetStatus> & { values: readonly BudgetStatus[] };
+export const BudgetStatus = enumeration('aman', 'hampir', 'lewat');
+export type BudgetStatus = (typeof BudgetStatus.values)[number];
 
-export type BudgetAlert = 'warning80' | 'exceeded100';
-export const BudgetAlert = {
-  warning80: 'warning80',
-  exceeded100: 'exceeded100',
-  values: ['warning80', 'exceeded100'],
-} as const satisfies Record<BudgetAlert, BudgetAlert> & { values: readonly BudgetAlert[] };
+export const BudgetAlert = enumeration('warning80', 'exceeded100');
+export type BudgetAlert = (typeof BudgetAlert.values)[number];
 
 export class BudgetProgress {
   readonly spent: number;

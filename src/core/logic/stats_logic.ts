@@ -2,17 +2,13 @@
 
 import { DateRange, type Tx, type TxType } from '../domain/models';
 import { addCalendarDays, isoWeekday, localMidnight } from '../utils/calendar';
+import { enumeration } from '../utils/enumeration';
 import { shortMonthName, shortMonthNames } from '../utils/dates';
 import { divRoundHalfAway, roundHalfAway } from '../utils/rounding';
 import { cycleMonth, cycleRange, shiftCycle } from './pay_cycle';
 
-export type StatsPeriod = 'minggu' | 'bulan' | 'tahun';
-export const StatsPeriod = {
-  minggu: 'minggu',
-  bulan: 'bulan',
-  tahun: 'tahun',
-  values: ['minggu', 'bulan', 'tahun'],
-} as const satisfies Record<StatsPeriod, StatsPeriod> & { values: readonly StatsPeriod[] };
+export const StatsPeriod = enumeration('minggu', 'bulan', 'tahun');
+export type StatsPeriod = (typeof StatsPeriod.values)[number];
 
 /** Monday to Sunday, for the week chart. */
 export const shortDayNames = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
