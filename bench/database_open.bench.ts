@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, bench, describe } from 'vitest';
-import { openNodeDatabase } from '../src/core/database/node_connection';
+import { openNodeDatabase } from '../src/core/database/engine/node_connection';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 
 const dir = mkdtempSync(join(tmpdir(), 'kasmora-bench-open-'));

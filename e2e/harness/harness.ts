@@ -1,8 +1,8 @@
 // A page for the browser flows of the store engine: drives the real worker, file store and secure storage.
 import { sql } from 'kysely';
-import { openEncryptedDatabase } from '../../src/core/database/encrypted_connection';
-import { databaseKeyEntry } from '../../src/core/database/database_key';
-import type { StoreConnection } from '../../src/core/database/store_connection';
+import { openEncryptedDatabase } from '../../src/core/database/engine/encrypted_connection';
+import { databaseKeyEntry } from '../../src/core/database/engine/database_key';
+import type { StoreConnection } from '../../src/core/database/engine/store_connection';
 import { IndexedDbSecureStorage } from '../../src/platform/indexeddb_secure_storage';
 
 interface Book {

@@ -28,7 +28,7 @@ import type { NewTx, TxFields } from './row_writes';
 import * as queue from './sync_queue';
 import { serialized } from '../utils/serial';
 import { migrate, schemaVersion } from './schema_migration';
-import type { StoreConnection } from './store_connection';
+import type { StoreConnection } from './engine/store_connection';
 import type { RowOf, Table } from './table_definition';
 import type { StoreClock, StoreContext } from './store_context';
 import {

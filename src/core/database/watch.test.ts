@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TablesChangedListener } from './store_connection';
+import type { TablesChangedListener } from './engine/store_connection';
 import { QueryWatcher } from './watch';
 
 /** A change feed driven by the test, and a query whose runs the test can hold open. */

@@ -3,7 +3,7 @@
 // coalesced into one re-run, and a watcher never has two runs in flight, so results arrive in commit order and
 // the last one always reflects the last commit.
 
-import type { TablesChangedListener } from './store_connection';
+import type { TablesChangedListener } from './engine/store_connection';
 
 export interface Observer<T> {
   next(value: T): void;

@@ -2,7 +2,7 @@
 // change notices, the queue in seq order and a clock moved by whole seconds.
 import { AppDatabase } from '../app_database';
 import { readRows, type SyncQueueData } from '../rows';
-import type { StoreConnection } from '../store_connection';
+import type { StoreConnection } from '../engine/store_connection';
 import { syncQueue, type DB } from '../tables';
 import { openConnection, tempDirectory, TestClock } from './test_store';
 

@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { AppDatabase } from '../app_database';
-import type { StoreConnection } from '../store_connection';
+import type { StoreConnection } from '../engine/store_connection';
 import type { StoreClock } from '../store_context';
 import type { DB } from '../tables';
 import type { Watched } from '../watch';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { openNodeDatabase } from '../node_connection';
+import { openNodeDatabase } from '../engine/node_connection';
 
 /** A clock the test moves by hand. */
 export class TestClock implements StoreClock {

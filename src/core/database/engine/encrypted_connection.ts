@@ -1,5 +1,5 @@
-import { IndexedDbSecureStorage } from '../../platform/indexeddb_secure_storage';
-import type { SecureStorage } from '../../platform/secure_storage';
+import { IndexedDbSecureStorage } from '../../../platform/indexeddb_secure_storage';
+import type { SecureStorage } from '../../../platform/secure_storage';
 import { databaseFileName, DbPrepareResult, resetLogLine } from './database_file';
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection, type SqlTransport } from './kysely_driver';

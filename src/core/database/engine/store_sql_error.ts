@@ -1,4 +1,12 @@
-import type { WireError } from './worker_protocol';
+/** An error as it crosses the worker boundary; it carries no statement parameters and never the key. */
+export interface WireError {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: number;
+  /** Tables committed by earlier statements of the failed request. */
+  readonly changedTables: readonly string[];
+  readonly inTransaction: boolean;
+}
 
 /** An engine error as the store sees it, with the engine's result code where there is one. */
 export class StoreSqlError extends Error {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import sqlcipher from '@journeyapps/sqlcipher';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { databaseKeyEntry } from './database_key';
 import { openNodeDatabase } from './node_connection';
 import { tempDir } from './node_test_support';

@@ -8,7 +8,8 @@ import { createEngine, sqliteErrorCode, type WasmModule } from './sqlite_engine'
 import { SqliteSession } from './sqlite_session';
 import type { SqlValue } from './sql_values';
 import { StoreSqlError } from './store_sql_error';
-import type { ExecResult, OpenResult, WireError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { ExecResult, OpenResult, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WireError } from './store_sql_error';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../../platform/secure_storage';
+import type { SecureStorage } from '../../../platform/secure_storage';
 
 /** The secure-storage entry that holds the database key. */
 export const databaseKeyEntry = 'db_encryption_key';

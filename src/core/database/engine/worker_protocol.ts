@@ -1,5 +1,6 @@
 import type { DbPrepareResult } from './database_file';
 import type { SqlValue } from './sql_values';
+import type { WireError } from './store_sql_error';
 
 /** The result of one request of SQL text (one or more statements). */
 export interface ExecResult {
@@ -24,16 +25,6 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string; readonly key: string }
   | { readonly id: number; readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly id: number; readonly kind: 'close' };
-
-/** An error as it crosses the worker boundary; it carries no statement parameters and never the key. */
-export interface WireError {
-  readonly name: string;
-  readonly message: string;
-  readonly code?: number;
-  /** Tables committed by earlier statements of the failed request. */
-  readonly changedTables: readonly string[];
-  readonly inTransaction: boolean;
-}
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: ExecResult | OpenResult | null }

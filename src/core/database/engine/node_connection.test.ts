@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
-import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { resetLogLine } from './database_file';
 import { databaseKeyEntry } from './database_key';
 import { openNodeDatabase } from './node_connection';

@@ -1,7 +1,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { sql, type Generated } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { createStoreConnection } from './kysely_driver';
 import { createNodeEngine, openNodeDatabase } from './node_connection';
 import { tempDir } from './node_test_support';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import type { SecureStorage } from '../../platform/secure_storage';
+import type { SecureStorage } from '../../../platform/secure_storage';
 import { databaseFileName, DbPrepareResult, prepareDatabaseFile, resetLogLine } from './database_file';
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection } from './kysely_driver';
