@@ -78,6 +78,17 @@ describe('settings', () => {
     expect(await s.isOnboarded()).toBe(expected);
   });
 
+  it('refuses a key or value cut at U+0000 or holding a lone surrogate, so two keys can never collide', async () => {
+    const { store: s, db } = await store();
+    await s.setSetting('pay_day', '25');
+    await expect(s.setSetting('pay_day\u0000x', '1')).rejects.toMatchObject({ name: 'InvalidDataError', fields: new Map([['key', expect.any(String)]]) });
+    await expect(s.setSetting('display_name', 'Sari\ud800')).rejects.toMatchObject({ fields: new Map([['value', expect.any(String)]]) });
+    // A lookup would find the key before the U+0000.
+    await expect(s.getSetting('pay_day\u0000x')).rejects.toThrow(TypeError);
+    await expect(s.deleteSetting('pay_day\u0000x')).rejects.toThrow(TypeError);
+    expect(await rawRows(db, 'SELECT * FROM app_settings')).toEqual([{ key: 'pay_day', value: '25' }]);
+  });
+
   it('is onboarded only after setOnboarded', async () => {
     const { store: s } = await store();
     expect(await s.isOnboarded()).toBe(false);

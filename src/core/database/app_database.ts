@@ -4,6 +4,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { uuidV7 } from '../utils/uuid';
 import {
+  insertValues,
   readInteger,
   readRows,
   toUnixSeconds,
@@ -32,6 +33,7 @@ import type { StoreConnection } from './engine/store_connection';
 import type { RowOf, Table } from './table_definition';
 import type { StoreClock, StoreContext } from './store_context';
 import {
+  appSettings,
   budgets,
   captureSuggestions,
   categories,
@@ -93,7 +95,7 @@ export class AppDatabase {
   async setSetting(key: string, value: string): Promise<void> {
     await this.ctx.db
       .insertInto('app_settings')
-      .values({ key, value })
+      .values(insertValues(appSettings, { key, value }))
       .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
       .execute();
   }

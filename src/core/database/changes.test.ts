@@ -238,6 +238,30 @@ describe('a change and its queue item land together or not at all', () => {
   });
 });
 
+describe('texts the engine cannot keep as they are', () => {
+  it.each([
+    ['a text with U+0000', 'kopi\u0000susu'],
+    ['a lone high surrogate', 'kopi \ud83d'],
+    ['a lone low surrogate', '\ude00 kopi'],
+  ])('refuses %s with the field named, and stores and queues nothing', async (_what, note) => {
+    const w = await seedWalletId();
+    const before = (await t.queue()).length;
+    await expect(addTx(t.store, w, { note })).rejects.toMatchObject({ name: 'InvalidDataError', fields: new Map([['note', expect.any(String)]]) });
+    await expect(t.store.addWallet({ ...wallet, name: note })).rejects.toMatchObject({ fields: new Map([['name', expect.any(String)]]) });
+    expect(await t.db.selectFrom('transactions').select('id').execute()).toEqual([]);
+    expect(await t.db.selectFrom('wallets').select('name').execute()).toEqual([{ name: 'Tunai' }]);
+    expect(await t.queue()).toHaveLength(before);
+  });
+
+  it('keeps a text with surrogate pairs and other control characters exactly', async () => {
+    const note = 'kopi ☕ 😀\u0001\t\u007f susu';
+    const id = await addTx(t.store, await seedWalletId(), { note });
+    const row = await t.db.selectFrom('transactions').select('note').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row.note).toBe(note);
+    expect(payloadOf((await t.queue()).at(-1)!)).toMatchObject({ note });
+  });
+});
+
 describe('a change writes only the columns it names', () => {
   it('keeps key, type, parent, default mark and deletion when a category is changed from a whole row', async () => {
     const c = await t.store.addCategory({ ...category, parentId: 'parent-1' });

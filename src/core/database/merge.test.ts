@@ -133,11 +133,45 @@ describe('applyRemoteChanges', () => {
       budgets: { id: 'not-a-list' },
     });
     off();
-    expect(report).toEqual({ written: 4, keptLocal: 1, malformed: 2 });
+    expect(report).toEqual({ written: 4, keptLocal: 1, malformed: 3 });
     expect((await t.db.selectFrom('transactions').select('id').orderBy('id').execute()).map((r) => r.id)).toEqual(['t1', 't3']);
     expect((await wallet(older))?.name).toBe('Lokal');
     expect(changed).toEqual([['categories', 'transactions', 'wallets']]);
     expect(await t.store.pendingSyncCount()).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'w9'],
+    ['a number', 7],
+    ['an array', [{ id: 'w9', name: 'Array' }]],
+  ])('counts a list element that is %s as malformed', async (_what, element) => {
+    const report = await t.store.applyRemoteChanges({ wallets: [element, { id: 'w1', name: 'Server' }] });
+    expect(report).toEqual({ written: 1, keptLocal: 0, malformed: 1 });
+  });
+
+  it('skips and counts a row with a text the store cannot keep, and leaves the local row it would hit alone', async () => {
+    const local = await localWallet('2024-05-09T00:00:00Z');
+    const report = await t.store.applyRemoteChanges({
+      wallets: [
+        // Cut at U+0000 the id would name the newer local row, and the older server row would overwrite it.
+        { id: `${local}\u0000x`, name: 'Server', updated_at: '2024-05-01T00:00:00Z' },
+        { id: 'w2', name: 'Dompet \ud800' },
+        { id: 'w3', name: 'Baik', icon: 'bank\u0000' },
+        { id: 'w4', name: 'Baik ☕' },
+      ],
+    });
+    expect(report).toEqual({ written: 1, keptLocal: 0, malformed: 3 });
+    expect((await wallet(local))?.name).toBe('Lokal');
+    expect((await t.db.selectFrom('wallets').select('id').where('id', 'in', ['w2', 'w3', 'w4']).execute()).map((r) => r.id)).toEqual(['w4']);
+    expect(await t.store.applyRemote('transaction', { id: 't1', type: 'expense', amount: 1, wallet_id: 'w\u0000' })).toBe(false);
+  });
+
+  it('keeps a pulled colour to the 32 bits it is pushed back with', async () => {
+    await t.store.applyRemoteChanges({ wallets: [{ id: 'w1', name: 'Server', color: 0x1ff7c5cff }], categories: [{ id: 'c1', name: 'Kopi', type: 'expense', color: '#1FF8B7BFF' }] });
+    expect((await wallet('w1'))?.color_value).toBe(0xff7c5cff);
+    const category = await t.db.selectFrom('categories').select('color_value').where('id', '=', 'c1').executeTakeFirstOrThrow();
+    expect(category.color_value).toBe(0xff8b7bff);
   });
 
   it('compares a row sent twice with its first copy, within one batch of rows and across batches', async () => {

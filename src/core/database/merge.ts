@@ -141,8 +141,8 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
 
 /**
  * Merges the "changes" of one pull in one transaction: categories, wallets, budgets, recurring rules, then
- * transactions, each list in its order. Keys that are missing or hold no list are passed over, and so are
- * elements that are not objects; a row that cannot be read is skipped and counted while the others merge.
+ * transactions, each list in its order. Keys that are missing or hold no list are passed over; an element that
+ * cannot be read as a row (no object included) is skipped and counted while the others merge.
  */
 export async function applyRemoteChanges(ctx: StoreContext, changes: unknown): Promise<MergeReport> {
   const counts = { written: 0, keptLocal: 0, malformed: 0 };
@@ -150,7 +150,7 @@ export async function applyRemoteChanges(ctx: StoreContext, changes: unknown): P
   await inTransaction(ctx, async (t) => {
     for (const [key, entity] of pullLists) {
       const list = Object.hasOwn(changes, key) ? changes[key] : undefined;
-      if (Array.isArray(list)) await mergeRows(t.db, t.clock, entity, list.filter(isRecord), counts);
+      if (Array.isArray(list)) await mergeRows(t.db, t.clock, entity, list, counts);
     }
   });
   return counts;

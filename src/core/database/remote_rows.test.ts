@@ -47,6 +47,12 @@ describe('_colorFrom', () => {
     ['#FF7C5CFF', 0xff7c5cff],
     ['#ff7c5cff', 0xff7c5cff],
     ['#7C5CFF', 0x007c5cff],
+    // Only the 32 bits that a colour has are kept, as they are pushed back.
+    [0x1ff7c5cff, 0xff7c5cff],
+    [2 ** 40, 0],
+    [-1, 0xffffffff],
+    ['#1FF7C5CFF', 0xff7c5cff],
+    ['#FFFFFFFFFFFFF', 0xffffffff],
     ['#', null],
     ['#XYZ', null],
     ['FF7C5CFF', null],

@@ -2,7 +2,7 @@
 // is checked for its type, most keys may be missing and take a default, and a row that cannot be read comes
 // back as a reason instead of an exception, so one bad row never stops the rest of a pull.
 import { parseIsoDateTime } from '../utils/iso_date';
-import type { BudgetRow, CategoryRow, RecurringRow, TxRow, WalletRow } from './rows';
+import { unstorableText, type BudgetRow, type CategoryRow, type RecurringRow, type TxRow, type WalletRow } from './rows';
 
 /** The entity words of the queue and of the pull, each naming one synced table. */
 export type EntityWord = 'wallet' | 'category' | 'transaction' | 'budget' | 'recurring';
@@ -33,13 +33,16 @@ export function _parseDate(value: unknown): Date | null | typeof dateOutOfRange 
   return null;
 }
 
-/** A server colour: an integer as it is, or "#" and hexadecimal digits (six digits give alpha 0). */
+/**
+ * A server colour: an integer, or "#" and hexadecimal digits (six digits give alpha 0), reduced to the unsigned
+ * 32 bits of an ARGB colour. More bits would be stored but never pushed, so the two copies would differ.
+ */
 export function _colorFrom(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value >>> 0 : null;
   if (typeof value !== 'string' || !value.startsWith('#')) return null;
   const digits = value.slice(1);
   if (!/^[0-9a-fA-F]{1,13}$/.test(digits)) return null;
-  return Number.parseInt(digits, 16);
+  return Number.parseInt(digits, 16) >>> 0;
 }
 
 interface RemoteTimes {
@@ -85,16 +88,23 @@ class FieldReader {
   text(key: string, fallback: string | null): string | null {
     const v = this.present(key);
     if (v === null) return fallback;
-    if (typeof v === 'string') return v;
+    if (typeof v === 'string') return this.storable(key, v);
     this.fail(`"${key}" is not a text`);
     return fallback;
   }
 
   requiredText(key: string): string {
     const v = this.present(key);
-    if (typeof v === 'string') return v;
+    if (typeof v === 'string') return this.storable(key, v);
     this.fail(v === null ? `"${key}" is missing` : `"${key}" is not a text`);
     return '';
+  }
+
+  // An id that differs from a local one only after a U+0000 would otherwise be looked up as that local row.
+  private storable(key: string, v: string): string {
+    const problem = unstorableText(v);
+    if (problem !== null) this.fail(`"${key}": ${problem}`);
+    return v;
   }
 
   number(key: string, fallback: number): number {

@@ -138,6 +138,16 @@ export function readRows<T extends Table>(t: T, raws: readonly Readonly<Record<s
 
 type StoredValue = string | number | null;
 
+/**
+ * Why a text cannot be stored as it is, or null when it can: the engine ends a text at U+0000, and a lone
+ * surrogate has no UTF-8 form (it would come back as U+FFFD).
+ */
+export function unstorableText(value: string): string | null {
+  if (value.includes('\u0000')) return 'the text contains U+0000';
+  if (!value.isWellFormed()) return 'the text is not well-formed (a lone surrogate)';
+  return null;
+}
+
 function storedValue(c: Column, value: unknown, field: string): StoredValue {
   if (value === null) return null;
   switch (c.kind) {
@@ -167,7 +177,9 @@ function columnValues(t: Table, values: Readonly<Record<string, unknown>>, inser
     } else if (value === null && !c.nullable) {
       refused.set(field, 'NULL where the column is not nullable');
     } else {
-      out[c.sqlName] = storedValue(c, value, field);
+      const problem = typeof value === 'string' ? unstorableText(value) : null;
+      if (problem === null) out[c.sqlName] = storedValue(c, value, field);
+      else refused.set(field, problem);
     }
   }
   if (refused.size > 0) throw new InvalidDataError(t.name, refused);

@@ -12,6 +12,9 @@ function isSafeBigInt(value: bigint): boolean {
 export function toSqlValue(value: unknown, position: number): SqlValue {
   switch (typeof value) {
     case 'string':
+      // The engine binds a text up to its first U+0000 and turns lone surrogates into U+FFFD: it would keep (or
+      // look up) another text than the one given.
+      if (value.includes('\u0000') || !value.isWellFormed()) throw new TypeError(`SQL parameter ${position} is a text the database cannot keep as it is`);
       return value;
     case 'boolean':
       return value ? 1 : 0;
