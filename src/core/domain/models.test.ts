@@ -40,6 +40,7 @@ describe('reading stored enumeration texts', () => {
 
   it('keeps the member order and labels', () => {
     expect(TxType.values).toEqual(['income', 'expense', 'transfer']);
+    expect(TxType.values.map(TxType.text)).toEqual(['TxType.income', 'TxType.expense', 'TxType.transfer']);
     expect(WalletType.values.map(WalletTypeX.label)).toEqual(['Bank', 'E-Wallet', 'Tunai', 'Kartu Kredit']);
     expect(Frequency.values.map(FrequencyX.label)).toEqual(['Harian', 'Mingguan', 'Bulanan', 'Tahunan']);
   });

@@ -15,6 +15,8 @@ export const TxType = {
   ...txTypes,
   /** The member of that stored name; anything else is an expense. */
   fromName: (text: string | null | undefined): TxType => readMember(txTypes.values, text, 'expense'),
+  /** The debug form of a member: "TxType.income". */
+  text: (type: TxType): string => `TxType.${type}`,
 } as const;
 
 export const WalletType = enumeration('bank', 'ewallet', 'cash', 'creditCard');

@@ -22,7 +22,7 @@ describe('parseBankNotification', () => {
     );
     expect(fields(s)).toEqual({ type: 'expense', amount: 50000, note: 'BRImo · Transfer ke CV MAJU JAYA', guessed: false });
     expect(s?.source).toBe('BRImo');
-    expect(String(s)).toBe('BankTxSuggestion(expense, 50000, "BRImo · Transfer ke CV MAJU JAYA", guessed: false)');
+    expect(String(s)).toBe('BankTxSuggestion(TxType.expense, 50000, "BRImo · Transfer ke CV MAJU JAYA", guessed: false)');
   });
 
   it.each(['com.example.bank', 'ID.CO.BRI.BRIMO', ''])('ignores the package %j, whatever the text', (pkg) => {

@@ -2,7 +2,7 @@
 // proposed transaction: direction, amount, a short note and whether the direction is only a guess. The same
 // rules read bank messages shared into the app as text. Never throws; anything unreadable is null.
 
-import type { TxType } from '../domain/models';
+import { TxType } from '../domain/models';
 import { cutText } from '../utils/cut_text';
 import { bankApps } from './bank_apps';
 import { parseMoneyToken } from './receipt_parser';
@@ -29,7 +29,7 @@ export class BankTxSuggestion {
   }
 
   toString(): string {
-    return `BankTxSuggestion(${this.type}, ${this.amount}, "${this.note}", guessed: ${this.guessed})`;
+    return `BankTxSuggestion(${TxType.text(this.type)}, ${this.amount}, "${this.note}", guessed: ${this.guessed})`;
   }
 }
 

@@ -116,7 +116,7 @@ describe('parseSharedText', () => {
 
   it('prints its fields', () => {
     expect(String(read('Transfer ke TOKO MAKMUR sebesar Rp50.000 berhasil dari BCA'))).toBe(
-      'SharedProposal(expense, 50000, "Transfer ke TOKO MAKMUR", cat: null, wallet: w-bca, bank)',
+      'SharedProposal(TxType.expense, 50000, "Transfer ke TOKO MAKMUR", cat: null, wallet: w-bca, bank)',
     );
   });
 

@@ -1,7 +1,7 @@
 // Text shared into the app from other apps (a bank's transfer receipt, an e-wallet message, a shop's order
 // summary) becomes one proposed transaction: read as a bank message first, else as a receipt. Never throws.
 
-import type { TxType, Wallet } from '../domain/models';
+import { TxType, type Wallet } from '../domain/models';
 import { cutText } from '../utils/cut_text';
 import { escapeRegExp } from '../utils/regex';
 import { looksLikeSecurityOrReminder, parseSharedBankText } from './bank_notification_parser';
@@ -50,7 +50,7 @@ export class SharedProposal {
   }
 
   toString(): string {
-    return `SharedProposal(${this.type}, ${this.amount}, "${this.note}", cat: ${this.cat}, wallet: ${this.wallet}, ${this.source})`;
+    return `SharedProposal(${TxType.text(this.type)}, ${this.amount}, "${this.note}", cat: ${this.cat}, wallet: ${this.wallet}, ${this.source})`;
   }
 }
 
