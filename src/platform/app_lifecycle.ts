@@ -1,6 +1,8 @@
 // Whether the app is in the foreground: the page's visibility and its page-hide/page-show events, as paused and
 // resumed notices delivered to registered observers.
 
+import { ChangeNotifier } from './change_notifier';
+
 export type LifecycleState = 'resumed' | 'paused';
 
 export type LifecycleObserver = (state: LifecycleState) => void;
@@ -13,31 +15,13 @@ export interface AppLifecycle {
 }
 
 /** The observer list; a notice equal to the current state is dropped, so each change is told once. */
-class LifecycleHub implements AppLifecycle {
-  #state: LifecycleState;
-  readonly #observers = new Set<LifecycleObserver>();
-
-  constructor(initial: LifecycleState) {
-    this.#state = initial;
-  }
-
+class LifecycleHub extends ChangeNotifier<LifecycleState> implements AppLifecycle {
   get state(): LifecycleState {
-    return this.#state;
+    return this.value;
   }
 
   observe(observer: LifecycleObserver): () => void {
-    // A wrapper per registration, so the same function registered twice is also told twice and removed once.
-    const entry: LifecycleObserver = (s) => observer(s);
-    this.#observers.add(entry);
-    return () => {
-      this.#observers.delete(entry);
-    };
-  }
-
-  protected change(state: LifecycleState): void {
-    if (state === this.#state) return;
-    this.#state = state;
-    for (const observer of [...this.#observers]) observer(state);
+    return this.subscribe(observer);
   }
 }
 
@@ -45,9 +29,9 @@ class LifecycleHub implements AppLifecycle {
 class BrowserLifecycle extends LifecycleHub {
   constructor(doc: Document, win: Window) {
     super(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    doc.addEventListener('visibilitychange', () => this.change(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'));
-    win.addEventListener('pagehide', () => this.change('paused'));
-    win.addEventListener('pageshow', () => this.change('resumed'));
+    doc.addEventListener('visibilitychange', () => this.report(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'));
+    win.addEventListener('pagehide', () => this.report('paused'));
+    win.addEventListener('pageshow', () => this.report('resumed'));
   }
 }
 
@@ -66,10 +50,10 @@ export class FakeLifecycle extends LifecycleHub {
   }
 
   pause(): void {
-    this.change('paused');
+    this.report('paused');
   }
 
   resume(): void {
-    this.change('resumed');
+    this.report('resumed');
   }
 }

@@ -1,5 +1,7 @@
 // Whether the device has a network connection, from the browser's online and offline events.
 
+import { ChangeNotifier } from './change_notifier';
+
 export type ConnectivityListener = (online: boolean) => void;
 
 export interface Connectivity {
@@ -12,30 +14,9 @@ export interface Connectivity {
   subscribe(listener: ConnectivityListener): () => void;
 }
 
-class ConnectivityHub implements Connectivity {
-  #online: boolean;
-  readonly #listeners = new Set<ConnectivityListener>();
-
-  constructor(online: boolean) {
-    this.#online = online;
-  }
-
+class ConnectivityHub extends ChangeNotifier<boolean> implements Connectivity {
   get online(): boolean {
-    return this.#online;
-  }
-
-  subscribe(listener: ConnectivityListener): () => void {
-    const entry: ConnectivityListener = (o) => listener(o);
-    this.#listeners.add(entry);
-    return () => {
-      this.#listeners.delete(entry);
-    };
-  }
-
-  protected report(online: boolean): void {
-    if (online === this.#online) return;
-    this.#online = online;
-    for (const listener of [...this.#listeners]) listener(online);
+    return this.value;
   }
 }
 
