@@ -8,7 +8,8 @@ import type { ExecResult } from './worker_protocol';
 
 const writeActions: ReadonlySet<number> = new Set([SQLite.SQLITE_INSERT, SQLite.SQLITE_UPDATE, SQLite.SQLITE_DELETE]);
 
-function bind(sqlite3: SQLiteAPI, stmt: number, index: number, raw: SqlValue): void {
+/** Binds one parameter (`index` counts from 1), integers beyond 32 bits as 64-bit integers. */
+export function bind(sqlite3: SQLiteAPI, stmt: number, index: number, raw: unknown): void {
   const value = toSqlValue(raw, index);
   if (value === null) sqlite3.bind_null(stmt, index);
   else if (typeof value === 'string') sqlite3.bind_text(stmt, index, value);
