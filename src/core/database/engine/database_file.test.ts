@@ -138,6 +138,53 @@ describe('keying', () => {
     expect(statements).toEqual(["PRAGMA cipher='sqlcipher'", 'PRAGMA legacy=4', `PRAGMA key = "x'${keyA}'";`]);
   });
 
+  it('fails a keying statement with a fixed text that never carries the key, keeping the engine code', async () => {
+    const dir = await tempDir();
+    const engine = await createNodeEngine(dir);
+    // The plain file store below the cipher layer cannot take a key.
+    const db = await engine.sqlite3.open_v2(file, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE, engine.files.name);
+    const failure = await _keySetup({ sqlite3: engine.sqlite3, db }, keyA).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await engine.sqlite3.close(db);
+    expect(failure).toMatchObject({ message: 'keying the database failed', code: SQLite.SQLITE_ERROR });
+
+    // An engine text that quotes the statement it choked on.
+    const quoting = new Proxy(engine.sqlite3, {
+      get(target, prop, receiver) {
+        if (prop === 'exec') {
+          return (_db: number, sql: string) =>
+            sql.includes('key') ? Promise.reject(new SQLite.SQLiteError(`near "${sql}": syntax error`, SQLite.SQLITE_ERROR)) : Promise.resolve(SQLite.SQLITE_OK);
+        }
+        return Reflect.get(target, prop, receiver) as unknown;
+      },
+    });
+    const quoted = await _keySetup({ sqlite3: quoting, db: 0 }, keyA).then(
+      () => null,
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    );
+    expect(quoted).toBe('keying the database failed');
+  });
+
+  it('fails the encryption of a plain file with a fixed text and leaves the file as it was', async () => {
+    const dir = await tempDir();
+    await runOnFile(await createNodeEngine(dir), file, null, "CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('kopi susu');");
+    const before = readFileSync(join(dir, file));
+    class FullDisk extends NodeFileVfs {
+      override jWrite(): number {
+        return SQLite.SQLITE_FULL;
+      }
+    }
+    const engine = await createNodeEngine(dir, (module) => new FullDisk('full', module, dir));
+    const failure = await prepareDatabaseFile(engine, file, keyA).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ message: 'encrypting the database failed', code: SQLite.SQLITE_FULL });
+    expect(readFileSync(join(dir, file)).equals(before)).toBe(true);
+  });
+
   it.each(['', 'a'.repeat(63), `${'a'.repeat(60)}'";x`, 'g'.repeat(64)])('refuses to build a keying statement from %j', (key) => {
     expect(() => _pragmaKey(key)).toThrow('64 hexadecimal');
   });

@@ -39,10 +39,22 @@ async function cipherSetup(handle: EngineHandle): Promise<void> {
   await handle.sqlite3.exec(handle.db, 'PRAGMA legacy=4');
 }
 
+/**
+ * Runs a statement that holds the key. The engine's error text may quote the statement, and so the key: the
+ * error keeps its code and gets a fixed text.
+ */
+async function execKeying(handle: EngineHandle, statement: string, failure: string): Promise<void> {
+  try {
+    await handle.sqlite3.exec(handle.db, statement);
+  } catch (e) {
+    throw new StoreSqlError(failure, sqliteErrorCode(e));
+  }
+}
+
 /** Keys a fresh handle; it must run before any other statement on it. */
 export async function _keySetup(handle: EngineHandle, key: string): Promise<void> {
   await cipherSetup(handle);
-  await handle.sqlite3.exec(handle.db, _pragmaKey(key));
+  await execKeying(handle, _pragmaKey(key), 'keying the database failed');
 }
 
 /**
@@ -90,7 +102,7 @@ export async function prepareDatabaseFile(engine: SqliteEngine, file: string, ke
     // Re-keying is refused in WAL mode.
     await b.sqlite3.exec(b.db, 'PRAGMA journal_mode=DELETE');
     await cipherSetup(b);
-    await b.sqlite3.exec(b.db, pragmaRekey(key));
+    await execKeying(b, pragmaRekey(key), 'encrypting the database failed');
     return true;
   });
   if (plain) return DbPrepareResult.migratedFromPlain;
