@@ -8,7 +8,7 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const resetLine = 'Kasmora: database lama tidak terbaca & dibuang; data dipulihkan lewat sinkronisasi.';
+const resetLine = 'Kasmora: database lama tidak terbaca & disisihkan sebagai kasmora.sqlite.unreadable; data dipulihkan lewat sinkronisasi.';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(inject('harnessUrl'));
@@ -51,6 +51,10 @@ describe('the book in the browser', () => {
     expect(await browser.page.evaluate(() => window.kasmoraHarness.read())).toEqual([]);
     expect(debugLines).toEqual([resetLine]);
     expect(await browser.page.evaluate(() => window.kasmoraHarness.storedKey())).toBe(wrongKey);
+
+    // The old book is kept aside beside the new one.
+    await browser.page.evaluate(() => window.kasmoraHarness.close());
+    expect(await browser.page.evaluate(() => window.kasmoraHarness.poolFiles())).toEqual(['/kasmora.sqlite', '/kasmora.sqlite.unreadable']);
   });
 
   it('tells a second tab that the book is open elsewhere', async () => {

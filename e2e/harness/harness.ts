@@ -51,6 +51,18 @@ const harness = {
     await store?.close();
     store = undefined;
   },
+  /** The names of the files in the worker's pool, read from their headers; only while the store is closed. */
+  async poolFiles(): Promise<string[]> {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('kasmora');
+    const names: string[] = [];
+    for await (const handle of pool.values()) {
+      if (handle.kind !== 'file') continue;
+      const header = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
+      const end = header.indexOf(0);
+      if (end > 0) names.push(new TextDecoder().decode(header.subarray(0, end)));
+    }
+    return names.sort();
+  },
   storedKey: () => storage.read(databaseKeyEntry),
   setStoredKey: (key: string) => storage.write(databaseKeyEntry, key),
 };

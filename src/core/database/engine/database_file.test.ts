@@ -82,15 +82,34 @@ describe('prepareDatabaseFile', () => {
   it.each([
     ['a file encrypted under another key', (dir: string) => encryptedBook(dir, keyB).then(() => undefined)],
     ['a file that is no database', async (dir: string) => writeFileSync(join(dir, file), 'bukan database '.repeat(400))],
-  ])('removes %s with its side files', async (_name, make) => {
+  ])('sets %s aside and removes its side files', async (_name, make) => {
     const dir = await tempDir();
     await make(dir);
-    for (const suffix of ['-wal', '-shm', '-journal']) writeFileSync(join(dir, file + suffix), 'sisa');
+    const book = readFileSync(join(dir, file));
+    for (const suffix of ['-wal', '-shm', '-journal']) writeFileSync(join(dir, file + suffix), `sisa${suffix}`);
     const engine = await createNodeEngine(dir);
 
     expect(await prepareDatabaseFile(engine, file, keyA)).toBe(DbPrepareResult.resetUnreadable);
     for (const suffix of ['', '-wal', '-shm', '-journal']) expect(existsSync(join(dir, file + suffix))).toBe(false);
+    expect(readFileSync(join(dir, `${file}.unreadable`)).equals(book)).toBe(true);
     expect(await prepareDatabaseFile(engine, file, keyA)).toBe(DbPrepareResult.fresh);
+  });
+
+  it('keeps the book where it is when it cannot be set aside', async () => {
+    const dir = await tempDir();
+    await encryptedBook(dir, keyB);
+    const before = readFileSync(join(dir, file));
+    class FullDisk extends NodeFileVfs {
+      override jWrite(fileId: number, pData: Uint8Array, iOffset: number): number {
+        return iOffset > 0 ? SQLite.SQLITE_FULL : super.jWrite(fileId, pData, iOffset);
+      }
+    }
+    const big = Buffer.concat([before, Buffer.alloc(3 << 20, 7)]);
+    writeFileSync(join(dir, file), big);
+    const engine = await createNodeEngine(dir, (module) => new FullDisk('full', module, dir));
+    await expect(prepareDatabaseFile(engine, file, keyA)).rejects.toMatchObject({ code: SQLite.SQLITE_FULL });
+    expect(readFileSync(join(dir, file)).equals(big)).toBe(true);
+    expect(existsSync(join(dir, `${file}.unreadable`))).toBe(false);
   });
 
   // Every fault here is passing; throwing the book away over one would lose it for good.

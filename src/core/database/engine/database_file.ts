@@ -1,7 +1,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { isUsableKey } from './database_key';
 import { StoreSqlError } from './store_sql_error';
-import { removeStoredFile, sqliteErrorCode, storedFileSize, type EngineHandle, type SqliteEngine } from './sqlite_engine';
+import { moveStoredFile, removeStoredFile, sqliteErrorCode, storedFileSize, type EngineHandle, type SqliteEngine } from './sqlite_engine';
 
 /** The outcome of bringing the database file into its encrypted form before the store opens it. */
 export const DbPrepareResult = {
@@ -17,9 +17,12 @@ export function dbPrepareResultText(result: DbPrepareResult): string {
 }
 
 export const databaseFileName = 'kasmora.sqlite';
-export const resetLogLine = 'Kasmora: database lama tidak terbaca & dibuang; data dipulihkan lewat sinkronisasi.';
+/** Where an unreadable book is set aside: never opened or synced, kept for a restored key or a repair. */
+export const unreadableSuffix = '.unreadable';
+export const resetLogLine =
+  'Kasmora: database lama tidak terbaca & disisihkan sebagai kasmora.sqlite.unreadable; data dipulihkan lewat sinkronisasi.';
 
-const sideFileSuffixes = ['', '-wal', '-shm', '-journal'] as const;
+const sideFileSuffixes = ['-wal', '-shm', '-journal'] as const;
 const readabilityProbe = 'SELECT count(*) FROM sqlite_master';
 
 /** The raw-key statement. Only a usable key is accepted, so the stored text can never change the SQL. */
@@ -84,8 +87,18 @@ async function withHandle<T>(engine: SqliteEngine, file: string, work: (handle: 
 }
 
 /**
+ * Moves an unreadable book to the ".unreadable" name, replacing a book set aside before, and removes its side
+ * files (the probes have already rolled back or dropped what the engine could use of them).
+ */
+function setAside(engine: SqliteEngine, file: string): void {
+  moveStoredFile(engine.files, file, file + unreadableSuffix, SQLite.SQLITE_OPEN_MAIN_DB);
+  for (const suffix of sideFileSuffixes) removeStoredFile(engine.files, file + suffix);
+}
+
+/**
  * Checks the file once before the lasting connection opens it: keeps a file that opens with the key, encrypts a
- * plain one in place, and removes one that is no database under this key (with its side files).
+ * plain one in place, and sets one that is no database under this key aside (with its side files), so that the
+ * store starts afresh without throwing the old book away.
  */
 export async function prepareDatabaseFile(engine: SqliteEngine, file: string, key: string): Promise<DbPrepareResult> {
   const size = storedFileSize(engine.files, file);
@@ -107,6 +120,6 @@ export async function prepareDatabaseFile(engine: SqliteEngine, file: string, ke
   });
   if (plain) return DbPrepareResult.migratedFromPlain;
 
-  for (const suffix of sideFileSuffixes) removeStoredFile(engine.files, file + suffix);
+  setAside(engine, file);
   return DbPrepareResult.resetUnreadable;
 }

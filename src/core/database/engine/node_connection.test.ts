@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { resetLogLine } from './database_file';
+import { databaseFileName, resetLogLine } from './database_file';
 import { databaseKeyEntry } from './database_key';
 import { openNodeDatabase } from './node_connection';
 import { tempDir } from './node_test_support';
@@ -95,5 +96,68 @@ describe('openNodeDatabase key handling', () => {
     await sql`CREATE TABLE notes (body TEXT)`.execute(store.db);
     await store.close();
     expect(readFileSync(join(dir, 'other.sqlite')).length).toBeGreaterThan(0);
+  });
+});
+
+describe('a book that no longer opens', () => {
+  async function opensFresh(dir: string, storage: MemorySecureStorage): Promise<void> {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      expect(await readBook(dir, storage)).toEqual([]);
+      expect(debug.mock.calls).toEqual([[resetLogLine]]);
+    } finally {
+      debug.mockRestore();
+    }
+  }
+
+  it('is set aside when its key entry is lost, and the key, restored, still reads it', async () => {
+    const dir = await tempDir();
+    const storage = new MemorySecureStorage();
+    await writeBook(dir, storage);
+    const key = (await storage.read(databaseKeyEntry)) as string;
+    const book = readFileSync(join(dir, databaseFileName));
+    await storage.delete(databaseKeyEntry);
+
+    await opensFresh(dir, storage);
+    expect(readFileSync(join(dir, `${databaseFileName}.unreadable`)).equals(book)).toBe(true);
+    const restored = new MemorySecureStorage([[databaseKeyEntry, key]]);
+    const aside = await openNodeDatabase<Book>({ directory: dir, secureStorage: restored, fileName: `${databaseFileName}.unreadable` });
+    try {
+      expect((await aside.db.selectFrom('notes').select('body').execute()).map((r) => r.body)).toEqual(['gaji']);
+    } finally {
+      await aside.close();
+    }
+  });
+
+  it('is set aside when its first page is damaged, replacing a book set aside before', async () => {
+    const dir = await tempDir();
+    const storage = new MemorySecureStorage();
+    writeFileSync(join(dir, `${databaseFileName}.unreadable`), 'older book '.repeat(1000));
+    await writeBook(dir, storage);
+    const damaged = readFileSync(join(dir, databaseFileName));
+    damaged[40] = (damaged[40] ?? 0) ^ 0xff;
+    writeFileSync(join(dir, databaseFileName), damaged);
+    writeFileSync(join(dir, `${databaseFileName}-shm`), 'index');
+
+    await opensFresh(dir, storage);
+    expect(readFileSync(join(dir, `${databaseFileName}.unreadable`)).equals(damaged)).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual([databaseFileName, `${databaseFileName}.unreadable`]);
+  });
+});
+
+describe('leftovers of a killed process', () => {
+  it('removes temporary files of processes that no longer run, and keeps those of running ones', async () => {
+    const dir = await tempDir();
+    const storage = new MemorySecureStorage();
+    await writeBook(dir, storage);
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    writeFileSync(join(dir, `.temp-${gone}-1`), 'half an encryption');
+    writeFileSync(join(dir, `.temp-${process.pid}-7`), 'in use');
+    writeFileSync(join(dir, '.temp-notes'), 'not ours');
+
+    expect(await readBook(dir, storage)).toEqual(['gaji']);
+    expect(existsSync(join(dir, `.temp-${gone}-1`))).toBe(false);
+    expect(existsSync(join(dir, `.temp-${process.pid}-7`))).toBe(true);
+    expect(existsSync(join(dir, '.temp-notes'))).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import type { SecureStorage } from '../../../platform/secure_storage';
 import { databaseFileName, DbPrepareResult, prepareDatabaseFile, resetLogLine } from './database_file';
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection } from './kysely_driver';
-import { NodeFileVfs } from './node_vfs';
+import { NodeFileVfs, removeLeftoverTempFiles } from './node_vfs';
 import { createEngine, type SqliteEngine, type WasmModule } from './sqlite_engine';
 import { SqliteSession } from './sqlite_session';
 import type { StoreConnection } from './store_connection';
@@ -47,6 +47,7 @@ export interface NodeDatabaseOptions {
 export async function openNodeDatabase<DB>(options: NodeDatabaseOptions): Promise<StoreConnection<DB>> {
   const fileName = options.fileName ?? databaseFileName;
   const key = await resolveDatabaseKey(options.secureStorage);
+  removeLeftoverTempFiles(options.directory);
   const engine = await createNodeEngine(options.directory);
   if ((await prepareDatabaseFile(engine, fileName, key)) === DbPrepareResult.resetUnreadable) console.debug(resetLogLine);
   const session = await SqliteSession.open(engine, fileName, key);

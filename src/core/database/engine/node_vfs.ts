@@ -1,7 +1,30 @@
-import { closeSync, fdatasyncSync, fstatSync, ftruncateSync, constants as fsc, openSync, readSync, unlinkSync, writeSync, existsSync } from 'node:fs';
+import { closeSync, fdatasyncSync, fstatSync, ftruncateSync, constants as fsc, openSync, readdirSync, readSync, rmSync, unlinkSync, writeSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
+
+const tempFilePattern = /^\.temp-(\d+)-\d+$/;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: the process exists but belongs to someone else.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files that a process killed mid-statement (an encryption, say) left in `directory`.
+ * Files of processes that still run, this one included, are theirs and stay.
+ */
+export function removeLeftoverTempFiles(directory: string): void {
+  for (const name of readdirSync(directory)) {
+    const pid = tempFilePattern.exec(name)?.[1];
+    if (pid !== undefined && !isRunning(Number(pid))) rmSync(join(directory, name), { force: true });
+  }
+}
 
 interface OpenFile {
   readonly fd: number;

@@ -78,8 +78,9 @@ export function sqliteErrorCode(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined;
 }
 
-// A file id of our own for the short looks at a file outside SQLite; SQLite's ids are positive.
+// File ids of our own for the short looks at files outside SQLite; SQLite's ids are positive.
 const LOOK_FILE_ID = -1;
+const COPY_FILE_ID = -2;
 
 function checkRc(rc: number, what: string): void {
   if (rc !== SQLite.SQLITE_OK) throw new SQLite.SQLiteError(`${what} failed`, rc);
@@ -108,4 +109,39 @@ export function removeStoredFile(files: FacadeVFS, name: string): void {
   if (exists.getInt32(0, true) === 0) return;
   const rc = files.jDelete(name, 0);
   if (rc !== SQLite.SQLITE_IOERR_DELETE_NOENT) checkRc(rc, 'removing a database file');
+}
+
+const copyChunkBytes = 1 << 20;
+
+/**
+ * Moves a file of the store to another name, replacing a file there. The store has no rename, so the bytes are
+ * copied and the source removed only once the copy is complete; a failed copy is removed and the source kept.
+ * `kind` is the SQLite file type to keep the copy as (the browser's pool keeps only database and journal files).
+ */
+export function moveStoredFile(files: FacadeVFS, from: string, to: string, kind: number): void {
+  const size = storedFileSize(files, from);
+  if (size === null) return;
+  removeStoredFile(files, to);
+  const flags = new DataView(new ArrayBuffer(4));
+  checkRc(files.jOpen(from, LOOK_FILE_ID, SQLite.SQLITE_OPEN_READONLY | kind, flags), 'opening a database file');
+  try {
+    checkRc(files.jOpen(to, COPY_FILE_ID, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | kind, flags), 'creating a copy of a database file');
+    try {
+      const chunk = new Uint8Array(Math.min(copyChunkBytes, Math.max(size, 1)));
+      for (let offset = 0; offset < size; offset += chunk.length) {
+        const part = chunk.subarray(0, Math.min(chunk.length, size - offset));
+        checkRc(files.jRead(LOOK_FILE_ID, part, offset), 'reading a database file');
+        checkRc(files.jWrite(COPY_FILE_ID, part, offset), 'writing a copy of a database file');
+      }
+      checkRc(files.jSync(COPY_FILE_ID, SQLite.SQLITE_SYNC_NORMAL), 'syncing a copy of a database file');
+    } catch (e) {
+      files.jClose(COPY_FILE_ID);
+      removeStoredFile(files, to);
+      throw e;
+    }
+    checkRc(files.jClose(COPY_FILE_ID), 'closing a copy of a database file');
+  } finally {
+    files.jClose(LOOK_FILE_ID);
+  }
+  removeStoredFile(files, from);
 }
