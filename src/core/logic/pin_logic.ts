@@ -4,6 +4,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { encodeBase64Url } from '../utils/base64url';
 
 export const pinHashRounds = 20_000;
 const saltBytes = 16;
@@ -25,9 +26,7 @@ export function isWeakPin(pin: string): boolean {
 
 /** Base64url with its "=" padding kept, as the stored salts and hashes are written. */
 function base64UrlPadded(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
+  return encodeBase64Url(bytes, { padded: true });
 }
 
 /** 16 random bytes from the platform's secure generator, as 24 characters of padded Base64url. */

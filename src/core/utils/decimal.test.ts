@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readWholeNumber, scaleDecimal } from './decimal';
+import { readStoredInteger, readWholeNumber, scaleDecimal } from './decimal';
 
 describe('readWholeNumber', () => {
   it.each([
@@ -28,5 +28,26 @@ describe('scaleDecimal', () => {
 
   it.each(['', '1.2.3', '1.', '.5', '1,5', '12a', '99999999999999'])('refuses %j', (text) => {
     expect(scaleDecimal(text, 1000)).toBeNull();
+  });
+});
+
+describe('readStoredInteger', () => {
+  it.each([
+    ['5', 5],
+    [' 12 ', 12],
+    ['+3', 3],
+    ['-2', -2],
+    ['007', 7],
+    ['1750000000000', 1_750_000_000_000],
+    ['', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['12a', null],
+    ['9007199254740993', null],
+    [null, null],
+    [undefined, null],
+  ])('%j → %j', (text, value) => {
+    expect(readStoredInteger(text)).toBe(value);
   });
 });

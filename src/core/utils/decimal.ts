@@ -25,3 +25,12 @@ export function scaleDecimal(text: string, factor: number): number | null {
   const value = divRoundHalfAway(BigInt(whole + fraction) * BigInt(factor), 10n ** BigInt(fraction.length));
   return Number.isSafeInteger(value) ? value : null;
 }
+
+const storedIntegerRe = /^\s*[+-]?\d+\s*$/;
+
+/** A stored decimal count or time: optional blanks and sign around digits, as a safe integer; null otherwise. */
+export function readStoredInteger(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || !storedIntegerRe.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
