@@ -8,6 +8,7 @@ export const debugPrefix = {
   reminder: 'Gagal menjadwalkan pengingat: ',
   capture: 'CaptureService: ',
   share: 'ShareService: ',
+  security: 'SecurityService: ',
 } as const;
 
 export type DebugPrefix = (typeof debugPrefix)[keyof typeof debugPrefix];
