@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TablesChangedListener } from './engine/store_connection';
-import { QueryWatcher } from './watch';
+import { firstValue, QueryWatcher } from './watch';
 
 /** A change feed driven by the test, and a query whose runs the test can hold open. */
 function setUp() {
@@ -121,5 +121,24 @@ describe('QueryWatcher', () => {
     expect(s.listeners.size).toBe(0);
     s.watcher.watch(['wallets'], s.query).subscribe({ next: () => {}, complete: () => (completed += 1) });
     expect(completed).toBe(3);
+  });
+});
+
+describe('firstValue', () => {
+  it('gives the first result and ends the subscription; a failed query or a closed store rejects', async () => {
+    const s = setUp();
+    expect(await firstValue(s.watcher.watch(['wallets'], s.query))).toBe(1);
+    s.changed('wallets');
+    await settle();
+    expect(s.runs()).toBe(1);
+
+    await expect(firstValue(s.watcher.watch(['wallets'], () => Promise.reject(new Error('disk I/O error'))))).rejects.toThrow('disk I/O error');
+    const release = s.hold();
+    const pending = firstValue(s.watcher.watch(['wallets'], s.query));
+    await settle();
+    s.watcher.close();
+    release();
+    await expect(pending).rejects.toThrow('closed');
+    await expect(firstValue(s.watcher.watch(['wallets'], s.query))).rejects.toThrow('closed');
   });
 });

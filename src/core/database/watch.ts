@@ -119,3 +119,25 @@ export class QueryWatcher {
     for (const run of [...this.runs]) run.complete();
   }
 }
+
+/** The first result of a watched query, after which the subscription ends; its error or the store's close rejects. */
+export function firstValue<T>(watched: Watched<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    let stop = () => {};
+    const finish = (settle: () => void) => {
+      if (done) return;
+      done = true;
+      stop();
+      settle();
+    };
+    const subscription = watched.subscribe({
+      next: (value) => finish(() => resolve(value)),
+      error: (error) => finish(() => reject(error instanceof Error ? error : new Error(String(error)))),
+      complete: () => finish(() => reject(new Error('the store was closed before the first result'))),
+    });
+    // A stream that answered during `subscribe` is ended here.
+    stop = () => subscription.unsubscribe();
+    if (done) stop();
+  });
+}

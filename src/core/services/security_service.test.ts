@@ -5,7 +5,8 @@ import { captureDebugLog } from '../../platform/debug_log';
 import { MemorySecureStorage, type SecureStorage } from '../../platform/secure_storage';
 import { hashPin } from '../logic/pin_logic';
 import { workerPinHasher } from './pin_hasher';
-import { PinResult, SecurityService, securityEntry } from './security_service';
+import type { PinResult} from './security_service';
+import { SecurityService, securityEntry } from './security_service';
 import { InThreadPinWorkers } from './testing/in_thread_pin_worker';
 
 const pin = '135790';

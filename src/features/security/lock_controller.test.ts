@@ -8,7 +8,8 @@ import { FakeBiometrics } from '../../platform/biometrics';
 import { FakeClock } from '../../platform/clock';
 import { captureDebugLog } from '../../platform/debug_log';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { LockController, LockState, makeLockAtoms } from './lock_controller';
+import type { LockState} from './lock_controller';
+import { LockController, makeLockAtoms } from './lock_controller';
 
 let storage: MemorySecureStorage;
 let clock: FakeClock;
