@@ -71,6 +71,26 @@ describe('the book in the browser', () => {
   });
 });
 
+describe('a database worker that ends', () => {
+  it('fails the waiting and every later statement, frees the connection, and the book opens again', async () => {
+    browser = await openPhoneBrowser();
+    const { page } = browser;
+    await openHarness(page);
+    await page.evaluate(() => window.kasmoraHarness.write(['satu']));
+    await page.evaluate(() => window.kasmoraHarness.startHeldWrite('dua', 'tiga'));
+
+    // The worker stops with no event for the page, as when the browser ends it.
+    const [worker] = page.workers();
+    await worker?.evaluate(() => setTimeout(() => self.close(), 0));
+    const ended = 'the database worker has ended';
+    expect(await page.evaluate(() => window.kasmoraHarness.finishHeldWrite())).toBe(ended);
+    expect(await page.evaluate(() => window.kasmoraHarness.openFailure())).toBe(ended);
+
+    await page.evaluate(() => window.kasmoraHarness.forget());
+    expect(await page.evaluate(() => window.kasmoraHarness.read())).toEqual(['satu']);
+  });
+});
+
 describe('secure storage in the browser', () => {
   it('keeps values sealed under a key that cannot be exported, and a damaged entry fails to read', async () => {
     browser = await openPhoneBrowser();

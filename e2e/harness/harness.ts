@@ -26,6 +26,9 @@ async function failure(run: () => Promise<unknown>): Promise<string | null> {
   }
 }
 
+let resumeHeld: (() => void) | undefined;
+let held: Promise<string | null> | undefined;
+
 const harness = {
   /** Milliseconds until the first statement has run, with the open of the worker and the file. */
   async openTimed(): Promise<number> {
@@ -47,6 +50,36 @@ const harness = {
     return (await db.selectFrom('notes').select('body').execute()).map((r) => r.body);
   },
   openFailure: () => failure(() => sql`SELECT 1`.execute(connection().db)),
+  /** Starts a transaction that writes `first`, then waits for `finishHeldWrite` before it writes `second`. */
+  async startHeldWrite(first: string, second: string): Promise<void> {
+    const { db } = connection();
+    await sql`CREATE TABLE IF NOT EXISTS notes (body TEXT NOT NULL)`.execute(db);
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const resume = new Promise<void>((resolve) => {
+      resumeHeld = resolve;
+    });
+    held = failure(() =>
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('notes').values({ body: first }).execute();
+        started();
+        await resume;
+        await trx.insertInto('notes').values({ body: second }).execute();
+      }),
+    );
+    await running;
+  },
+  /** Lets the held transaction go on; its failure, or null. */
+  finishHeldWrite(): Promise<string | null> {
+    resumeHeld?.();
+    return held ?? Promise.resolve(null);
+  },
+  /** Drops the store without closing it, as a page that lost its worker would. */
+  forget(): void {
+    store = undefined;
+  },
   close: async () => {
     await store?.close();
     store = undefined;

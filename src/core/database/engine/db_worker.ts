@@ -8,7 +8,7 @@ import { createEngine, sqliteErrorCode, type WasmModule } from './sqlite_engine'
 import { SqliteSession } from './sqlite_session';
 import type { SqlValue } from './sql_values';
 import { StoreSqlError } from './store_sql_error';
-import type { ExecResult, OpenResult, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { ExecResult, OpenResult, WorkerAlive, WorkerRequest, WorkerResponse } from './worker_protocol';
 import type { WireError } from './store_sql_error';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -64,6 +64,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     return { id: request.id, ok: false, error: toWire(e) };
   }
 }
+
+// Held until the worker ends; the callback's promise never settles.
+void navigator.locks?.request(self.name, () => {
+  self.postMessage({ alive: true } satisfies WorkerAlive);
+  return new Promise<never>(() => undefined);
+});
 
 // One request at a time, in arrival order: the engine must never be entered twice.
 let queue: Promise<void> = Promise.resolve();

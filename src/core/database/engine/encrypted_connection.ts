@@ -4,7 +4,7 @@ import { databaseFileName, DbPrepareResult, resetLogLine } from './database_file
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection, type SqlTransport } from './kysely_driver';
 import type { StoreConnection } from './store_connection';
-import { DatabaseWorkerClient } from './worker_client';
+import { DatabaseWorkerClient, databaseWorkerName } from './worker_client';
 
 export { _keySetup, _pragmaKey, _readable, DbPrepareResult, dbPrepareResultText, prepareDatabaseFile } from './database_file';
 export { _randomHexKey } from './database_key';
@@ -60,7 +60,10 @@ async function openInWorker(options: EncryptedDatabaseOptions): Promise<SqlTrans
   try {
     askForPersistentStorage();
     const key = await resolveDatabaseKey(options.secureStorage ?? new IndexedDbSecureStorage());
-    const client = new DatabaseWorkerClient(new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'kasmora-db' }));
+    const name = databaseWorkerName();
+    const client = new DatabaseWorkerClient(new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name }), name);
+    // A worker that ended leaves no connection to guard: the book may be opened again at once.
+    void client.stopped.then(release);
     try {
       const { prepareResult } = await client.open(databaseFileName, key);
       if (prepareResult === DbPrepareResult.resetUnreadable) console.debug(resetLogLine);

@@ -1,26 +1,42 @@
 import type { SqlTransport } from './kysely_driver';
 import type { SqlValue } from './sql_values';
 import { StoreSqlError } from './store_sql_error';
-import type { ExecResult, OpenResult, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { ExecResult, OpenResult, WorkerMessage, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Pending = { resolve(result: unknown): void; reject(error: Error): void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
+/** A fresh name for a database worker; the worker holds the lock of that name while it lives. */
+export function databaseWorkerName(): string {
+  return `kasmora-db-${crypto.randomUUID()}`;
+}
+
 /** The main thread's side of the database worker: requests as messages, answers matched by id. */
 export class DatabaseWorkerClient implements SqlTransport {
   readonly #worker: Worker;
+  readonly #name: string;
   readonly #pending = new Map<number, Pending>();
   #nextId = 1;
   #failure: Error | undefined;
+  #onStop: () => void = () => undefined;
+  /** Settles once the worker has ended or failed, whatever the cause; every request fails from then on. */
+  readonly stopped = new Promise<void>((resolve) => {
+    this.#onStop = resolve;
+  });
 
-  constructor(worker: Worker) {
+  /** `name` is the worker's own name (`databaseWorkerName`), under which it holds its life lock. */
+  constructor(worker: Worker, name: string) {
     this.#worker = worker;
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.#answer(event.data);
+    this.#name = name;
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      if ('alive' in event.data) this.#watchLife();
+      else this.#answer(event.data);
+    };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.#fail(new Error(`the database worker failed: ${event.message}`));
+      this.#fail(new StoreSqlError(`the database worker failed: ${event.message}`, undefined));
     };
-    worker.onmessageerror = () => this.#fail(new Error('the database worker sent an unreadable message'));
+    worker.onmessageerror = () => this.#fail(new StoreSqlError('the database worker sent an unreadable message', undefined));
   }
 
   open(fileName: string, key: string): Promise<OpenResult> {
@@ -41,7 +57,12 @@ export class DatabaseWorkerClient implements SqlTransport {
 
   terminate(): void {
     this.#worker.terminate();
-    this.#fail(new Error('the database worker was stopped'));
+    this.#fail(new StoreSqlError('the database worker was stopped', undefined));
+  }
+
+  // A worker that ends gives no event (terminated from elsewhere, crashed, out of memory); its lock is released.
+  #watchLife(): void {
+    void navigator.locks.request(this.#name, () => this.#fail(new StoreSqlError('the database worker has ended', undefined)));
   }
 
   #request(body: RequestBody): Promise<unknown> {
@@ -63,7 +84,8 @@ export class DatabaseWorkerClient implements SqlTransport {
 
   #fail(error: Error): void {
     this.#failure ??= error;
-    for (const pending of this.#pending.values()) pending.reject(error);
+    for (const pending of this.#pending.values()) pending.reject(this.#failure);
     this.#pending.clear();
+    this.#onStop();
   }
 }

@@ -29,3 +29,13 @@ export type WorkerRequest =
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: ExecResult | OpenResult | null }
   | { readonly id: number; readonly ok: false; readonly error: WireError };
+
+/**
+ * Sent once, when the worker holds the lock named as the worker. The browser releases it when the worker ends,
+ * however that comes (terminated, crashed, out of memory), which is how the page learns of the end.
+ */
+export interface WorkerAlive {
+  readonly alive: true;
+}
+
+export type WorkerMessage = WorkerResponse | WorkerAlive;
