@@ -1,0 +1,46 @@
+import type { Tx, Wallet } from '../domain/models';
+import { balanceGrowth, sumByType, totalBalance } from '../logic/finance_logic';
+import { cycleRange } from '../logic/pay_cycle';
+import { txsInRange } from '../logic/stats_logic';
+
+/** The figures of the home screen. */
+export class HomeSummary {
+  /** The balance of the active wallets over all transactions. */
+  readonly total: number;
+  /** Income dated in the current cycle. */
+  readonly income: number;
+  /** Expense dated in the current cycle. */
+  readonly expense: number;
+  /** The four newest transactions. */
+  readonly recent: readonly Tx[];
+  /** Growth in percent from the cycle's start to now; null where it means nothing. */
+  readonly growth: number | null;
+
+  constructor(fields: { total: number; income: number; expense: number; recent: readonly Tx[]; growth: number | null }) {
+    this.total = fields.total;
+    this.income = fields.income;
+    this.expense = fields.expense;
+    this.recent = Object.freeze([...fields.recent]);
+    this.growth = fields.growth;
+    Object.freeze(this);
+  }
+}
+
+/** The summary of the cycle containing `month`; `txs` newest first, as the store lists them. */
+export function buildHomeSummary(wallets: readonly Wallet[], txs: readonly Tx[], month: Date, payDay: number): HomeSummary {
+  const active = wallets.filter((w) => !w.isArchived);
+  const range = cycleRange(month, payDay);
+  const inCycle = txsInRange(txs, range);
+  const total = totalBalance(active, txs);
+  const startBalance = totalBalance(
+    active,
+    txs.filter((tx) => tx.date.getTime() < range.start.getTime()),
+  );
+  return new HomeSummary({
+    total,
+    income: sumByType(inCycle, 'income'),
+    expense: sumByType(inCycle, 'expense'),
+    recent: txs.slice(0, 4),
+    growth: balanceGrowth(startBalance, total),
+  });
+}

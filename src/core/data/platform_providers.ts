@@ -1,0 +1,16 @@
+// The platform adapters as atoms, so every provider and controller takes them from the store and a test hands its
+// doubles by setting these before the first read. The browser's adapters are made only when first needed.
+
+import { atom } from 'jotai/vanilla';
+import { atomWithLazy } from 'jotai/vanilla/utils';
+import { pageLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
+import { systemClock, type Clock } from '../../platform/clock';
+import { pageConnectivity, type Connectivity } from '../../platform/connectivity';
+import { OpfsBlobStore, type BlobStore } from '../../platform/blob_store';
+import { appChannels, type NativeChannels } from '../services/native_channels';
+
+export const clockAtom = atom<Clock>(systemClock);
+export const appLifecycleAtom = atomWithLazy<AppLifecycle>(() => pageLifecycle());
+export const connectivityAtom = atomWithLazy<Connectivity>(() => pageConnectivity());
+export const blobStoreAtom = atomWithLazy<BlobStore>(() => new OpfsBlobStore());
+export const nativeChannelsAtom = atomWithLazy<NativeChannels>(() => appChannels());
