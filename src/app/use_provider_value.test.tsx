@@ -16,9 +16,22 @@ function Figures() {
   return <p data-testid="figures">{`${wallets.length}/${active.length}/${payDay}/${safe === null ? '-' : 'safe'}`}</p>;
 }
 
+function show(s: ProviderTestStore): void {
+  render(
+    <Provider store={s.atoms}>
+      <Figures />
+    </Provider>,
+  );
+}
+
 const text = () => screen.getByTestId('figures').textContent;
 
 let opened: ProviderTestStore[] = [];
+async function page(): Promise<ProviderTestStore> {
+  const s = await openProviderTestStore();
+  opened.push(s);
+  return s;
+}
 afterEach(async () => {
   cleanup();
   for (const s of opened) await s.close();
@@ -27,13 +40,8 @@ afterEach(async () => {
 
 describe('useProviderValue', () => {
   it('shows the stand-ins until the values arrive, then the values as they change', async () => {
-    const s = await openProviderTestStore();
-    opened.push(s);
-    render(
-      <Provider store={s.atoms}>
-        <Figures />
-      </Provider>,
-    );
+    const s = await page();
+    show(s);
     expect(text()).toBe('0/0/1/-');
     await act(() => valueWhen(s.atoms, walletsProvider, (v) => v instanceof AsyncData));
     await act(() => s.database.store.setSetting('pay_day', '25'));
@@ -42,26 +50,16 @@ describe('useProviderValue', () => {
   });
 
   it('shows the stand-ins, without throwing, when the store cannot be opened', async () => {
-    const s = await openProviderTestStore();
-    opened.push(s);
+    const s = await page();
     s.atoms.set(databaseOpenerAtom, { open: () => Promise.reject(new Error('kunci hilang')) });
-    render(
-      <Provider store={s.atoms}>
-        <Figures />
-      </Provider>,
-    );
+    show(s);
     await act(() => valueWhen(s.atoms, walletsProvider, (v) => v instanceof AsyncError));
     expect(text()).toBe('0/0/1/-');
   });
 
   it('keeps showing the last list when a later read fails', async () => {
-    const s = await openProviderTestStore();
-    opened.push(s);
-    render(
-      <Provider store={s.atoms}>
-        <Figures />
-      </Provider>,
-    );
+    const s = await page();
+    show(s);
     await act(() => valueWhen(s.atoms, walletsProvider, (v) => v instanceof AsyncData));
     await act(async () => {
       await sql`UPDATE wallets SET initial_balance = 'banyak'`.execute(s.database.db);
