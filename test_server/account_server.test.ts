@@ -1,7 +1,8 @@
-import { generateKeyPairSync, sign, type JsonWebKey } from 'node:crypto';
+import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDirectory } from '../src/core/database/testing/test_store';
 import { startAccountServer, type AccountServer } from './account_server';
+import { testGoogleIssuer } from './testing/google_tokens';
 
 /** Plain fetch against the server, the way a device talks to it. */
 async function call(server: AccountServer, method: string, path: string, options: { token?: string; body?: unknown } = {}) {
@@ -123,26 +124,19 @@ describe('sync', () => {
 });
 
 describe('Google sign-in', () => {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const jwk = { ...(publicKey.export({ format: 'jwk' }) as JsonWebKey), kid: 'kunci-1' };
-  const clientId = 'kasmora-web.apps.googleusercontent.com';
-  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  function idToken(claims: Record<string, unknown>, key = privateKey): string {
-    const unsigned = `${b64({ alg: 'RS256', kid: 'kunci-1' })}.${b64(claims)}`;
-    return `${unsigned}.${sign('RSA-SHA256', Buffer.from(unsigned), key).toString('base64url')}`;
-  }
-  const good = { aud: clientId, iss: 'https://accounts.google.com', exp: Math.floor(Date.now() / 1000) + 600, sub: 'g-1', email: 'gita@gmail.com', email_verified: true, name: 'Gita' };
+  const issuer = testGoogleIssuer();
+  const now = Math.floor(Date.now() / 1000);
 
   it.each([
-    ['another client', { ...good, aud: 'lain.apps.googleusercontent.com' }, privateKey],
-    ['another issuer', { ...good, iss: 'https://palsu.example' }, privateKey],
-    ['expired', { ...good, exp: Math.floor(Date.now() / 1000) - 1 }, privateKey],
-    ['an unverified e-mail', { ...good, email_verified: false }, privateKey],
-    ['another signer', good, generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey],
+    ['another client', { aud: 'lain.apps.googleusercontent.com' }, undefined],
+    ['another issuer', { iss: 'https://palsu.example' }, undefined],
+    ['expired', { exp: now - 1 }, undefined],
+    ['an unverified e-mail', { email_verified: false }, undefined],
+    ['another signer', {}, generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey],
   ])('refuses a token of %s', async (_name, claims, key) => {
-    const google = await startAccountServer({ google: { clientId, keys: async () => [jwk] } });
+    const google = await startAccountServer({ google: issuer.check });
     try {
-      const reply = await call(google, 'POST', '/auth/google', { body: { id_token: idToken(claims, key) } });
+      const reply = await call(google, 'POST', '/auth/google', { body: { id_token: issuer.idToken(claims, key) } });
       expect([reply.status, reply.body['message']]).toEqual([401, 'Login Google tidak valid.']);
     } finally {
       await google.close();
@@ -150,10 +144,10 @@ describe('Google sign-in', () => {
   });
 
   it('signs in a valid token, the same account every time', async () => {
-    const google = await startAccountServer({ google: { clientId, keys: async () => [jwk] } });
+    const google = await startAccountServer({ google: issuer.check });
     try {
-      const first = await call(google, 'POST', '/auth/google', { body: { id_token: idToken(good) } });
-      const second = await call(google, 'POST', '/auth/google', { body: { id_token: idToken(good) } });
+      const first = await call(google, 'POST', '/auth/google', { body: { id_token: issuer.idToken() } });
+      const second = await call(google, 'POST', '/auth/google', { body: { id_token: issuer.idToken() } });
       expect([first.body['user'], second.body['user']]).toEqual([
         { name: 'Gita', email: 'gita@gmail.com' },
         { name: 'Gita', email: 'gita@gmail.com' },

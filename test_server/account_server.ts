@@ -20,6 +20,8 @@ export interface ForcedReply {
   readonly afterHandling?: boolean;
   /** Close the connection instead of answering. */
   readonly drop?: boolean;
+  /** How many requests pass untouched before it applies. */
+  after?: number;
   /** How many requests get it; every request while unset. */
   times?: number;
 }
@@ -332,6 +334,10 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
   function takeForced(path: string): ForcedReply | null {
     const forced = faults.forced.get(path);
     if (forced === undefined) return null;
+    if (forced.after !== undefined && forced.after > 0) {
+      forced.after -= 1;
+      return null;
+    }
     if (forced.times !== undefined) {
       if (forced.times <= 0) return null;
       forced.times -= 1;
