@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { startAccountServer, type AccountServer } from '../../../test_server/account_server';
-import { ApiClient, ApiException, connectionMessage } from './api_client';
+import { ApiClient, connectionMessage } from './api_client';
+import { apiFailure } from './testing/api_failure';
 import { chooseBaseUrl } from './server_address';
 
 let server: AccountServer;
@@ -23,14 +24,6 @@ function client(options: { storage?: MemorySecureStorage; connectTimeoutMs?: num
   });
 }
 
-async function failure(request: Promise<unknown>): Promise<ApiException> {
-  const error = await request.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('failed replies become ApiException', () => {
   it.each([
@@ -50,7 +43,7 @@ describe('failed replies become ApiException', () => {
     ['a field error that is no list', 422, { errors: { email: 'Email tidak valid.' } }, 'Email tidak valid.'],
   ])('%s', async (_name, status, body, message) => {
     server.faults.forced.set('/auth/login', { status, body });
-    const error = await failure(client().post('/auth/login', { email: 'a@b.id', password: 'x' }));
+    const error = await apiFailure(client().post('/auth/login', { email: 'a@b.id', password: 'x' }));
     expect(error.message).toBe(message);
     expect(String(error)).toBe(message);
     expect(error.statusCode).toBe(status);
@@ -58,7 +51,7 @@ describe('failed replies become ApiException', () => {
 
   it('keeps every field error in server order, items that are no text in their text form', async () => {
     server.faults.forced.set('/auth/register', { status: 422, body: { errors: { password: ['Terlalu pendek.', 8], email: ['Email sudah terdaftar.'] } } });
-    const error = await failure(client().post('/auth/register', {}));
+    const error = await apiFailure(client().post('/auth/register', {}));
     expect([...error.fieldErrors]).toEqual([
       ['password', ['Terlalu pendek.', '8']],
       ['email', ['Email sudah terdaftar.']],
@@ -71,7 +64,7 @@ describe('no reply', () => {
     const closed = await startAccountServer();
     const address = closed.baseUrl;
     await closed.close();
-    const error = await failure(client({ baseUrl: address }).post('/auth/login', {}));
+    const error = await apiFailure(client({ baseUrl: address }).post('/auth/login', {}));
     expect([error.message, error.statusCode, error.fieldErrors.size]).toEqual([connectionMessage, null, 0]);
   });
 
@@ -80,7 +73,7 @@ describe('no reply', () => {
     ['the body comes too late after the head', { bodyMs: 5_000 }],
   ])('%s: the connection message', async (_name, delay) => {
     server.faults.delays.set('/sync/pull', delay);
-    const error = await failure(client({ connectTimeoutMs: 200, receiveTimeoutMs: 300 }).get({}));
+    const error = await apiFailure(client({ connectTimeoutMs: 200, receiveTimeoutMs: 300 }).get({}));
     expect([error.message, error.statusCode]).toEqual([connectionMessage, null]);
   });
 
@@ -92,7 +85,7 @@ describe('no reply', () => {
 
   it('a dropped connection is no reply', async () => {
     server.faults.forced.set('/sync/push', { status: 200, drop: true });
-    expect((await failure(client().post('/sync/push', { changes: [] }))).message).toBe(connectionMessage);
+    expect((await apiFailure(client().post('/sync/push', { changes: [] }))).message).toBe(connectionMessage);
   });
 
   it('a redirect is refused, the token never follows it', async () => {
@@ -106,7 +99,7 @@ describe('no reply', () => {
     try {
       const api = client({ baseUrl: base });
       await api.saveToken('rahasia');
-      expect((await failure(api.get({}))).message).toBe(connectionMessage);
+      expect((await apiFailure(api.get({}))).message).toBe(connectionMessage);
       expect(seen).toEqual(['Bearer rahasia']);
       expect(server.requests).toEqual([]);
     } finally {
@@ -155,7 +148,7 @@ describe('the bearer token', () => {
     try {
       api.baseUrl = other.baseUrl;
       expect(await api.token()).toBeNull();
-      await failure(api.get({}));
+      await apiFailure(api.get({}));
       expect(other.requests.map((r) => r.authorization)).toEqual([null]);
       api.baseUrl = server.baseUrl;
       expect(await api.token()).toBe('rahasia');

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GoogleSignInError, type GoogleSignIn } from '../../platform/google_sign_in';
 import { startAccountServer, type AccountServer } from '../../../test_server/account_server';
 import { testGoogleIssuer } from '../../../test_server/testing/google_tokens';
-import { ApiException, connectionMessage } from '../network/api_client';
+import { connectionMessage } from '../network/api_client';
+import { apiFailure } from '../network/testing/api_failure';
 import { cursorKey } from '../sync/sync_engine';
 import { openDevice, signUp, walletJson, walletNames, type Device } from '../sync/testing/device';
 import { AuthController, apiBaseUrlKey } from './auth_controller';
@@ -53,14 +54,6 @@ async function rig(): Promise<Rig> {
   return { d, google, service, auth, syncs };
 }
 
-async function rejection(promise: Promise<unknown>): Promise<ApiException> {
-  const e = await promise.then(
-    () => null,
-    (error: unknown) => error,
-  );
-  expect(e).toBeInstanceOf(ApiException);
-  return e as ApiException;
-}
 
 let emails = 0;
 const newEmail = () => `pengguna${++emails}@contoh.id`;
@@ -112,7 +105,7 @@ describe('signing in', () => {
     const other = await rig();
     const email = await signUp(other.d);
     const { d, auth, syncs } = await rig();
-    const e = await rejection(auth.login(email, 'bukan-ini'));
+    const e = await apiFailure(auth.login(email, 'bukan-ini'));
     expect([e.message, e.statusCode]).toEqual(['Email atau kata sandi salah.', 422]);
     expect(auth.state).toEqual({ ready: true, user: null });
     expect(await d.storage.read('api_token')).toBeNull();
@@ -129,7 +122,7 @@ describe('signing in', () => {
   ])('a reply with %s gives "Respons server tidak lengkap." and stores nothing', async (_name, body) => {
     const { d, service } = await rig();
     server.faults.forced.set('/auth/login', { status: 200, body });
-    const e = await rejection(service.login('a@b.id', 'rahasia123'));
+    const e = await apiFailure(service.login('a@b.id', 'rahasia123'));
     expect([e.message, e.statusCode, e.fieldErrors.size]).toEqual([incompleteReplyMessage, null, 0]);
     expect(await d.storage.read('api_token')).toBeNull();
     expect(await d.t.store.getSetting('account_email')).toBeNull();
@@ -167,7 +160,7 @@ describe('Google', () => {
   ] as const)('a chooser that %s gives its message, no status and no request', async (outcome, message) => {
     const { google, auth } = await rig();
     google.outcome = outcome;
-    const e = await rejection(auth.loginGoogle());
+    const e = await apiFailure(auth.loginGoogle());
     expect([e.message, e.statusCode]).toEqual([message, null]);
     expect(server.requests).toEqual([]);
   });
@@ -210,10 +203,10 @@ describe('signing out and deleting', () => {
 
   it('a refused or offline delete keeps the user signed in', async () => {
     const { d, auth, email } = await signedIn();
-    const e = await rejection(auth.deleteAccount('salah-sekali'));
+    const e = await apiFailure(auth.deleteAccount('salah-sekali'));
     expect([e.message, e.statusCode]).toEqual(['Kata sandi salah.', 422]);
     server.faults.forced.set('/me', { status: 200, drop: true });
-    expect((await rejection(auth.deleteAccount('rahasia123'))).message).toBe(connectionMessage);
+    expect((await apiFailure(auth.deleteAccount('rahasia123'))).message).toBe(connectionMessage);
     expect(auth.state.user?.email).toBe(email);
     expect(await d.storage.read('api_token')).not.toBeNull();
     expect(await d.t.store.getSetting(cursorKey)).not.toBeNull();
@@ -225,7 +218,7 @@ describe('signing out and deleting', () => {
     expect(await d.storage.read('api_token')).toBeNull();
     expect(await d.t.store.getSetting(cursorKey)).toBeNull();
     expect(await walletNames(d)).toEqual(['Tunai']);
-    expect((await rejection(auth.login(email, 'rahasia123'))).message).toBe('Email atau kata sandi salah.');
+    expect((await apiFailure(auth.login(email, 'rahasia123'))).message).toBe('Email atau kata sandi salah.');
   });
 
   it('dropSession forgets token, e-mail and cursor, so another account starts its pull from the beginning', async () => {
