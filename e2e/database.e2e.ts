@@ -91,6 +91,26 @@ describe('a database worker that ends', () => {
   });
 });
 
+describe('a full storage quota', () => {
+  it('fails the write with a clear message, keeps nothing of it, and leaves the connection working', async () => {
+    browser = await openPhoneBrowser();
+    const { page } = browser;
+    await openHarness(page);
+    await page.evaluate(() => window.kasmoraHarness.write(['satu']));
+    const origin = new URL(page.url()).origin;
+    const cdp = await browser.context.newCDPSession(page);
+    const used = await page.evaluate(() => window.kasmoraHarness.usedBytes());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 512 * 1024 });
+
+    expect(await page.evaluate(() => window.kasmoraHarness.writeFailure(16, 128 * 1024))).toBe('Penyimpanan perangkat penuh.');
+    expect(await page.evaluate(() => window.kasmoraHarness.read())).toEqual(['satu']);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.evaluate(() => window.kasmoraHarness.write(['dua']));
+    expect(await page.evaluate(() => window.kasmoraHarness.read())).toEqual(['satu', 'dua']);
+  });
+});
+
 describe('secure storage in the browser', () => {
   it('keeps values sealed under a key that cannot be exported, and a damaged entry fails to read', async () => {
     browser = await openPhoneBrowser();

@@ -50,6 +50,9 @@ const harness = {
     return (await db.selectFrom('notes').select('body').execute()).map((r) => r.body);
   },
   openFailure: () => failure(() => sql`SELECT 1`.execute(connection().db)),
+  /** Writes `count` notes of `size` characters in one transaction; its failure, or null. */
+  writeFailure: (count: number, size: number) => failure(() => harness.write(Array.from({ length: count }, (_, i) => `${i}`.padEnd(size, 'x')))),
+  usedBytes: async () => (await navigator.storage.estimate()).usage ?? 0,
   /** Starts a transaction that writes `first`, then waits for `finishHeldWrite` before it writes `second`. */
   async startHeldWrite(first: string, second: string): Promise<void> {
     const { db } = connection();

@@ -8,6 +8,7 @@ import { tempDir } from './node_test_support';
 import { NodeFileVfs } from './node_vfs';
 import { SqliteSession } from './sqlite_session';
 import type { StoreConnection } from './store_connection';
+import { storageFullMessage } from './store_sql_error';
 
 interface Book {
   wallets: { id: string; balance: Generated<number>; archived: Generated<number> };
@@ -86,7 +87,9 @@ describe('a failed COMMIT', () => {
     // The engine keeps the transaction open, so it has to be rolled back.
     ['a deferred foreign key still broken', 'FOREIGN KEY constraint failed'],
     // The engine rolls the transaction back itself.
-    ['a full disk', 'database or disk is full'],
+    ['a full disk', storageFullMessage],
+    // The browser's file store throws instead of answering with a result code.
+    ['a full quota that the disk throws', storageFullMessage],
   ])('after %s keeps nothing, tells nothing and frees the connection', async (cause, message) => {
     const dir = await tempDir();
     let diskFull = false;
@@ -94,6 +97,7 @@ describe('a failed COMMIT', () => {
       override jWrite(fileId: number, pData: Uint8Array, iOffset: number): number {
         if (!diskFull) return super.jWrite(fileId, pData, iOffset);
         diskFull = false;
+        if (cause.includes('throws')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return SQLite.SQLITE_FULL;
       }
     }

@@ -34,34 +34,56 @@ export interface EngineHandle {
   readonly faults?: FaultCounter;
 }
 
-const watchedMethods = ['jRead', 'jWrite', 'jTruncate', 'jSync', 'jFileSize', 'jLock', 'jUnlock', 'jCheckReservedLock'] as const;
+// The result each method of the file store answers when it throws, and whether its results count as faults (a
+// missing file is no fault of the store's, so deleting and looking for files only counts when it throws).
+const fileMethods = [
+  ['jRead', SQLite.SQLITE_IOERR_READ, true],
+  ['jWrite', SQLite.SQLITE_IOERR_WRITE, true],
+  ['jTruncate', SQLite.SQLITE_IOERR_TRUNCATE, true],
+  ['jSync', SQLite.SQLITE_IOERR_FSYNC, true],
+  ['jFileSize', SQLite.SQLITE_IOERR_FSTAT, true],
+  ['jLock', SQLite.SQLITE_IOERR_LOCK, true],
+  ['jUnlock', SQLite.SQLITE_IOERR_UNLOCK, true],
+  ['jCheckReservedLock', SQLite.SQLITE_IOERR_CHECKRESERVEDLOCK, true],
+  ['jClose', SQLite.SQLITE_IOERR_CLOSE, false],
+  ['jDelete', SQLite.SQLITE_IOERR_DELETE, false],
+  ['jAccess', SQLite.SQLITE_IOERR_ACCESS, false],
+] as const;
 const harmlessResults: ReadonlySet<number> = new Set([SQLite.SQLITE_OK, SQLite.SQLITE_IOERR_SHORT_READ]);
 
+function isQuotaError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'QuotaExceededError';
+}
+
 /**
- * The engine reports some failed reads of the database file as "not a database", which the preparation would take
- * for an unreadable file. Counting the store's own failures lets it tell the two apart.
+ * Makes the file store answer with result codes only. The browser's store throws (a full quota, a lost handle);
+ * an exception through the engine would leave the statement half run and the connection unusable, where a
+ * result code lets the engine roll back cleanly.
+ *
+ * The engine also reports some failed reads of the database file as "not a database", which the preparation
+ * would take for an unreadable file; counting the store's own failures lets it tell the two apart.
  */
-function watchFaults(files: FacadeVFS): FaultCounter {
+function guardFiles(files: FacadeVFS): FaultCounter {
   const counter = { count: 0 };
-  for (const name of watchedMethods) {
+  for (const [name, failure, counted] of fileMethods) {
     const method = files[name] as (...args: never[]) => number;
-    const watched = (...args: never[]): number => {
+    const guarded = (...args: never[]): number => {
       try {
         const rc = method.apply(files, args);
-        if (!harmlessResults.has(rc)) counter.count++;
+        if (counted && !harmlessResults.has(rc)) counter.count++;
         return rc;
       } catch (e) {
         counter.count++;
-        throw e;
+        return isQuotaError(e) ? SQLite.SQLITE_FULL : failure;
       }
     };
-    Object.defineProperty(files, name, { value: watched, configurable: true, writable: true });
+    Object.defineProperty(files, name, { value: guarded, configurable: true, writable: true });
   }
   return counter;
 }
 
 export function createEngine(module: WasmModule, files: FacadeVFS): SqliteEngine {
-  const faults = watchFaults(files);
+  const faults = guardFiles(files);
   addPrivateSharedMemory(files, module);
   const sqlite3 = SQLite.Factory(module);
   sqlite3.vfs_register(files, false);

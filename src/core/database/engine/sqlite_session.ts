@@ -3,7 +3,7 @@ import { _keySetup, _readable } from './database_file';
 import type { EngineHandle, SqliteEngine } from './sqlite_engine';
 import { sqliteErrorCode } from './sqlite_engine';
 import { fromSqlValue, toSqlValue, type SqlValue } from './sql_values';
-import { StoreSqlError } from './store_sql_error';
+import { storageFullMessage, StoreSqlError } from './store_sql_error';
 import type { ExecResult } from './worker_protocol';
 
 const writeActions: ReadonlySet<number> = new Set([SQLite.SQLITE_INSERT, SQLite.SQLITE_UPDATE, SQLite.SQLITE_DELETE]);
@@ -22,8 +22,8 @@ export function bind(sqlite3: SQLiteAPI, stmt: number, index: number, raw: unkno
 }
 
 function toStoreError(e: unknown, changedTables: readonly string[], inTransaction: boolean): StoreSqlError {
-  const message = e instanceof Error ? e.message : String(e);
   const code = e instanceof StoreSqlError ? e.code : sqliteErrorCode(e);
+  const message = ((code ?? 0) & 0xff) === SQLite.SQLITE_FULL ? storageFullMessage : e instanceof Error ? e.message : String(e);
   return new StoreSqlError(message, code, changedTables, inTransaction);
 }
 

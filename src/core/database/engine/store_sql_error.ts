@@ -8,6 +8,9 @@ export interface WireError {
   readonly inTransaction: boolean;
 }
 
+/** What the store says when the device has no room left for the book. */
+export const storageFullMessage = 'Penyimpanan perangkat penuh.';
+
 /** An engine error as the store sees it, with the engine's result code where there is one. */
 export class StoreSqlError extends Error {
   override readonly name = 'StoreSqlError';
