@@ -8,9 +8,14 @@ import { systemClock, type Clock } from '../../platform/clock';
 import { pageConnectivity, type Connectivity } from '../../platform/connectivity';
 import { OpfsBlobStore, type BlobStore } from '../../platform/blob_store';
 import { appChannels, type NativeChannels } from '../services/native_channels';
+import { webGoogleSignIn, type GoogleSignIn } from '../../platform/google_sign_in';
+import { IndexedDbSecureStorage } from '../../platform/indexeddb_secure_storage';
+import type { SecureStorage } from '../../platform/secure_storage';
 
 export const clockAtom = atom<Clock>(systemClock);
 export const appLifecycleAtom = atomWithLazy<AppLifecycle>(() => pageLifecycle());
 export const connectivityAtom = atomWithLazy<Connectivity>(() => pageConnectivity());
 export const blobStoreAtom = atomWithLazy<BlobStore>(() => new OpfsBlobStore());
 export const nativeChannelsAtom = atomWithLazy<NativeChannels>(() => appChannels());
+export const secureStorageAtom = atomWithLazy<SecureStorage>(() => new IndexedDbSecureStorage());
+export const googleSignInAtom = atomWithLazy<GoogleSignIn>(() => webGoogleSignIn());
