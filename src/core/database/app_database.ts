@@ -1,12 +1,11 @@
 // The one store object of the app: every query and every change of local data goes through it. The changes
 // themselves live in modules of their own that take the store's context; this class wires them together.
 
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import { uuidV7 } from '../utils/uuid';
 import {
   insertValues,
   readInteger,
-  readRows,
   toUnixSeconds,
   type BudgetRow,
   type CaptureSuggestion,
@@ -44,12 +43,16 @@ import {
   type TableName,
 } from './tables';
 import { QueryWatcher, type Watched } from './watch';
+import { patchedListSource, type ListDefinition, type WithConnection } from './watched_list';
 
 export interface AppDatabaseOptions {
   readonly clock: StoreClock;
   /** Makes the id of every new row; version-7 UUIDs unless a test needs its own. */
   readonly newId?: () => string;
 }
+
+/** The rows of a synced table that are not soft-deleted. */
+const live = sql`"deleted_at" IS NULL`;
 
 /** How far back the trash lists soft-deleted transactions. */
 export const trashWindowSeconds = 2_592_000;
@@ -116,47 +119,39 @@ export class AppDatabase {
     await this.setSetting('onboarded', '1');
   }
 
-  // Watched lists. Where no order is asked for, rows come in the order they were first inserted.
+  // Watched lists. Where no order is asked for, rows come in the order they were first inserted; rows equal in
+  // the order come in that order too.
 
   watchWallets(): Watched<readonly WalletRow[]> {
-    return this.watch(['wallets'], () => this.liveRows(wallets, sql`rowid`));
+    return this.watchList({ table: wallets, where: live });
   }
 
   watchCategories(): Watched<readonly CategoryRow[]> {
-    return this.watch(['categories'], () => this.liveRows(categories, sql`rowid`));
+    return this.watchList({ table: categories, where: live });
   }
 
   watchTransactions(): Watched<readonly TxRow[]> {
-    return this.watch(['transactions'], () => this.liveRows(transactions, sql`"date" DESC`));
+    return this.watchList({ table: transactions, where: live, order: { column: 'date', key: (r) => r.date.getTime(), descending: true } });
   }
 
   watchBudgets(): Watched<readonly BudgetRow[]> {
-    return this.watch(['budgets'], () => this.liveRows(budgets, sql`rowid`));
+    return this.watchList({ table: budgets, where: live });
   }
 
   watchRecurring(): Watched<readonly RecurringRow[]> {
-    return this.watch(['recurring_rules'], () => this.liveRows(recurringRules, sql`"next_run_at" ASC`));
-  }
-
-  /** The rows of a synced table that are not soft-deleted. */
-  private async liveRows<T extends Table>(t: T, order: RawBuilder<unknown>): Promise<readonly RowOf<T>[]> {
-    const query = sql<Record<string, unknown>>`SELECT * FROM ${sql.table(t.name)} WHERE "deleted_at" IS NULL ORDER BY ${order}`;
-    const result = await query.execute(this.ctx.db);
-    return readRows(t, result.rows);
+    return this.watchList({
+      table: recurringRules,
+      where: live,
+      order: { column: 'next_run_at', key: (r) => r.nextRunAt.getTime(), descending: false },
+    });
   }
 
   watchPendingSuggestions(): Watched<readonly CaptureSuggestion[]> {
-    return this.watch(['capture_suggestions'], async () =>
-      readRows(
-        captureSuggestions,
-        await this.ctx.db
-          .selectFrom('capture_suggestions')
-          .selectAll()
-          .where('status', '=', 'pending')
-          .orderBy('posted_at', 'desc')
-          .execute(),
-      ),
-    );
+    return this.watchList({
+      table: captureSuggestions,
+      where: sql`"status" = ${'pending'}`,
+      order: { column: 'posted_at', key: (r) => r.postedAt.getTime(), descending: true },
+    });
   }
 
   /**
@@ -165,18 +160,17 @@ export class AppDatabase {
    */
   watchTrashedTransactions(): Watched<readonly TxRow[]> {
     const cutOff = toUnixSeconds(this.ctx.clock.now()) - trashWindowSeconds;
-    return this.watch(['transactions'], async () =>
-      readRows(
-        transactions,
-        await this.ctx.db
-          .selectFrom('transactions')
-          .selectAll()
-          .where('deleted_at', 'is not', null)
-          .where('deleted_at', '>=', cutOff)
-          .orderBy('deleted_at', 'desc')
-          .execute(),
-      ),
-    );
+    return this.watchList({
+      table: transactions,
+      where: sql`"deleted_at" IS NOT NULL AND "deleted_at" >= ${cutOff}`,
+      order: { column: 'deleted_at', key: (r) => r.deletedAt?.getTime() ?? 0, descending: true },
+    });
+  }
+
+  /** A list over one table that follows each commit by the rows it changed. */
+  private watchList<T extends Table>(definition: ListDefinition<T>): Watched<readonly RowOf<T>[]> {
+    const withConnection: WithConnection = (work) => this.ctx.db.connection().execute(work);
+    return this.watcher.watchSource([definition.table.name], () => patchedListSource(definition, withConnection));
   }
 
   // Sync queue counters: every queued row counts, whatever its attempts.

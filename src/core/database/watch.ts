@@ -3,7 +3,7 @@
 // coalesced into one re-run, and a watcher never has two runs in flight, so results arrive in commit order and
 // the last one always reflects the last commit.
 
-import type { TablesChangedListener } from './engine/store_connection';
+import type { ChangedRowids, TablesChangedListener } from './engine/store_connection';
 
 export interface Observer<T> {
   next(value: T): void;
@@ -22,6 +22,15 @@ export interface Watched<T> {
   subscribe(observer: Observer<T> | ((value: T) => void)): Subscription;
 }
 
+/**
+ * What one subscription runs: `run` gives the current result; `note` hears of every committed change to the
+ * watched tables before the run it leads to, for a result that follows the changed rows.
+ */
+export interface WatchSource<T> {
+  run(): Promise<T>;
+  note?(tables: ReadonlySet<string>, rows: ChangedRowids | undefined): void;
+}
+
 class WatchRun<T> {
   private dirty = false;
   private running = false;
@@ -30,7 +39,7 @@ class WatchRun<T> {
 
   constructor(
     readonly tables: ReadonlySet<string>,
-    private readonly query: () => Promise<T>,
+    readonly source: WatchSource<T>,
     private readonly observer: Observer<T>,
     private readonly onEnd: (run: WatchRun<T>) => void,
   ) {}
@@ -53,7 +62,7 @@ class WatchRun<T> {
     this.dirty = false;
     this.running = true;
     try {
-      const value = await this.query();
+      const value = await this.source.run();
       if (this.active) this.observer.next(value);
     } catch (error) {
       if (this.active) this.observer.error?.(error);
@@ -86,14 +95,21 @@ export class QueryWatcher {
   private closed = false;
 
   constructor(onTablesChanged: (listener: TablesChangedListener) => () => void) {
-    this.detach = onTablesChanged((tables) => {
+    this.detach = onTablesChanged((tables, rows) => {
       for (const run of [...this.runs]) {
-        if ([...tables].some((t) => run.tables.has(t))) run.invalidate();
+        if (![...tables].some((t) => run.tables.has(t))) continue;
+        run.source.note?.(tables, rows);
+        run.invalidate();
       }
     });
   }
 
   watch<T>(tables: readonly string[], query: () => Promise<T>): Watched<T> {
+    return this.watchSource(tables, () => ({ run: query }));
+  }
+
+  /** Like `watch`, with a source of its own made for each subscription. */
+  watchSource<T>(tables: readonly string[], makeSource: () => WatchSource<T>): Watched<T> {
     const tableSet: ReadonlySet<string> = new Set(tables);
     return {
       subscribe: (observerOrNext) => {
@@ -103,7 +119,7 @@ export class QueryWatcher {
           observer.complete?.();
           return { unsubscribe: () => undefined };
         }
-        const run = new WatchRun<T>(tableSet, query, observer, (r) => this.runs.delete(r as WatchRun<unknown>));
+        const run = new WatchRun<T>(tableSet, makeSource(), observer, (r) => this.runs.delete(r as WatchRun<unknown>));
         this.runs.add(run as WatchRun<unknown>);
         run.invalidate();
         return { unsubscribe: () => run.stop() };

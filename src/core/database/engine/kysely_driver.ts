@@ -13,7 +13,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import type { StoreConnection, TablesChangedListener } from './store_connection';
+import type { ChangedRowids, StoreConnection, TablesChangedListener } from './store_connection';
 import { StoreSqlError } from './store_sql_error';
 import { toSqlValues, type SqlValue } from './sql_values';
 import type { ExecResult } from './worker_protocol';
@@ -25,6 +25,9 @@ export interface SqlTransport {
 }
 
 const slowWaitMs = 5000;
+
+/** Where committed changes go: the changed tables, and the changed rowids of those where they are known. */
+type ChangeSink = (tables: readonly string[], rows?: ChangedRowids) => void;
 
 /** Waiters are served in arrival order; one holder at a time. */
 class Mutex {
@@ -60,10 +63,10 @@ function toObjects(result: ExecResult): Record<string, unknown>[] {
 
 class StoreDatabaseConnection implements DatabaseConnection {
   readonly #transport: SqlTransport;
-  readonly #onChanged: (tables: readonly string[]) => void;
+  readonly #onChanged: ChangeSink;
   #inTransaction = false;
 
-  constructor(transport: SqlTransport, onChanged: (tables: readonly string[]) => void) {
+  constructor(transport: SqlTransport, onChanged: ChangeSink) {
     this.#transport = transport;
     this.#onChanged = onChanged;
   }
@@ -87,7 +90,7 @@ class StoreDatabaseConnection implements DatabaseConnection {
       throw e;
     }
     this.#inTransaction = result.inTransaction;
-    if (result.changedTables.length > 0) this.#onChanged(result.changedTables);
+    if (result.changedTables.length > 0) this.#onChanged(result.changedTables, result.changedRows);
     const rows = toObjects(result) as R[];
     if (!result.writes) return { rows };
     return { rows, numAffectedRows: BigInt(result.changes), insertId: BigInt(result.lastInsertRowid) };
@@ -104,12 +107,12 @@ class StoreDatabaseConnection implements DatabaseConnection {
  */
 class StoreDriver implements Driver {
   readonly #open: () => Promise<SqlTransport>;
-  readonly #onChanged: (tables: readonly string[]) => void;
+  readonly #onChanged: ChangeSink;
   readonly #mutex = new Mutex();
   #transport: SqlTransport | undefined;
   #connection: StoreDatabaseConnection | undefined;
 
-  constructor(open: () => Promise<SqlTransport>, onChanged: (tables: readonly string[]) => void) {
+  constructor(open: () => Promise<SqlTransport>, onChanged: ChangeSink) {
     this.#open = open;
     this.#onChanged = onChanged;
   }
@@ -163,9 +166,9 @@ class StoreDriver implements Driver {
 
 class StoreDialect implements Dialect {
   readonly #open: () => Promise<SqlTransport>;
-  readonly #onChanged: (tables: readonly string[]) => void;
+  readonly #onChanged: ChangeSink;
 
-  constructor(open: () => Promise<SqlTransport>, onChanged: (tables: readonly string[]) => void) {
+  constructor(open: () => Promise<SqlTransport>, onChanged: ChangeSink) {
     this.#open = open;
     this.#onChanged = onChanged;
   }
@@ -193,11 +196,11 @@ class StoreDialect implements Dialect {
  */
 export function createStoreConnection<DB>(open: () => Promise<SqlTransport>): StoreConnection<DB> {
   const listeners = new Set<{ readonly listener: TablesChangedListener }>();
-  const notify = (tables: readonly string[]): void => {
+  const notify = (tables: readonly string[], rows?: ChangedRowids): void => {
     const changed: ReadonlySet<string> = new Set(tables);
     for (const { listener } of [...listeners]) {
       try {
-        listener(changed);
+        listener(changed, rows);
       } catch (e) {
         console.error('StoreConnection: a change listener failed', e);
       }

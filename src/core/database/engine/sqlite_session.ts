@@ -8,6 +8,11 @@ import type { ExecResult } from './worker_protocol';
 
 const writeActions: ReadonlySet<number> = new Set([SQLite.SQLITE_INSERT, SQLite.SQLITE_UPDATE, SQLite.SQLITE_DELETE]);
 
+/** Beyond this many rows of one table in one unit of work, a change is told as a change of the whole table. */
+export const maxFollowedRows = 10_000;
+// The rows a REPLACE conflict removes are reported neither by the update hook nor by the change count.
+const replacing = /\breplace\b/i;
+
 /** Binds one parameter (`index` counts from 1), integers beyond 32 bits as 64-bit integers. */
 export function bind(sqlite3: SQLiteAPI, stmt: number, index: number, raw: unknown): void {
   const value = toSqlValue(raw, index);
@@ -45,6 +50,12 @@ export class SqliteSession {
   #statementRollsBack = false;
   // Tables changed inside the open transaction, not yet committed.
   readonly #uncommitted = new Set<string>();
+  // The rowids the update hook reported for the statement being stepped, per table.
+  readonly #statementRows = new Map<string, number[]>();
+  #statementRowCount = 0;
+  // Rowids changed inside the open transaction, per table; a table in `#uncommitted` without an entry here
+  // changed in a way that was not followed row by row.
+  readonly #uncommittedRows = new Map<string, Set<number>>();
 
   private constructor(engine: SqliteEngine, db: number) {
     this.#handle = { sqlite3: engine.sqlite3, db, faults: engine.faults };
@@ -67,6 +78,7 @@ export class SqliteSession {
       // the watched lists from decrypting the whole file on each re-run.
       await sqlite3.exec(db, 'PRAGMA cache_size=-32768');
       sqlite3.set_authorizer(db, (_data, action, p3) => session.#authorize(action, p3), null);
+      sqlite3.update_hook(db, (_action, _db, table, rowid) => session.#rowChanged(table, rowid));
       return session;
     } catch (e) {
       await sqlite3.close(db);
@@ -99,10 +111,43 @@ export class SqliteSession {
     return SQLite.SQLITE_OK;
   }
 
+  #rowChanged(table: string | null, rowid: bigint): void {
+    this.#statementRowCount++;
+    if (table === null) return;
+    let rows = this.#statementRows.get(table);
+    if (rows === undefined) this.#statementRows.set(table, (rows = []));
+    rows.push(Number(rowid));
+  }
+
+  /**
+   * Keeps what the statement just stepped changed, row by row where the update hook saw every changed row: it
+   * misses the rows of a DELETE without WHERE and those a REPLACE conflict removes.
+   */
+  #keepStatementChanges(targets: readonly string[], changes: number, replaces: boolean): void {
+    const followed = !replaces && changes === this.#statementRowCount;
+    const tables = new Set([...targets, ...this.#statementRows.keys()]);
+    for (const t of tables) {
+      if (!this.#uncommitted.has(t)) this.#uncommittedRows.set(t, new Set());
+      this.#uncommitted.add(t);
+      const rows = this.#uncommittedRows.get(t);
+      if (rows === undefined) continue;
+      const changed = this.#statementRows.get(t) ?? [];
+      if (!followed || rows.size + changed.length > maxFollowedRows) this.#uncommittedRows.delete(t);
+      else for (const rowid of changed) rows.add(rowid);
+    }
+  }
+
+  #dropUncommitted(): void {
+    this.#uncommitted.clear();
+    this.#uncommittedRows.clear();
+  }
+
   async #run(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
     if (this.#closed) throw new StoreSqlError('the database is closed', SQLite.SQLITE_MISUSE);
     const { sqlite3, db } = this.#handle;
     const committed = new Set<string>();
+    const committedRows = new Map<string, readonly number[]>();
+    const replaces = replacing.test(sql);
     let columns: readonly string[] = [];
     let rows: SqlValue[][] = [];
     let writes = false;
@@ -126,6 +171,8 @@ export class SqliteSession {
         writes = this.#module._sqlite3_stmt_readonly(stmt) === 0;
         const changesBefore = this.#module._sqlite3_total_changes(db);
         stepping = { targets, changesBefore, inTransaction: sqlite3.get_autocommit(db) === 0 };
+        this.#statementRows.clear();
+        this.#statementRowCount = 0;
         const names = sqlite3.column_names(stmt);
         const stmtRows: SqlValue[][] = [];
         while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) stmtRows.push(sqlite3.row(stmt).map((v) => fromSqlValue(v as SqlValue)));
@@ -134,10 +181,17 @@ export class SqliteSession {
           columns = names;
           rows = stmtRows;
         }
-        if (this.#module._sqlite3_total_changes(db) !== changesBefore) for (const t of targets) this.#uncommitted.add(t);
+        const changes = this.#module._sqlite3_total_changes(db) - changesBefore;
+        if (changes !== 0) this.#keepStatementChanges(targets, changes, replaces);
         if (sqlite3.get_autocommit(db) !== 0) {
-          if (!rollsBack) for (const t of this.#uncommitted) committed.add(t);
-          this.#uncommitted.clear();
+          if (!rollsBack) {
+            for (const t of this.#uncommitted) {
+              committed.add(t);
+              const rows = this.#uncommittedRows.get(t);
+              if (rows !== undefined) committedRows.set(t, [...rows]);
+            }
+          }
+          this.#dropUncommitted();
         }
       }
       return {
@@ -147,17 +201,21 @@ export class SqliteSession {
         changes: sqlite3.changes(db),
         lastInsertRowid: sqlite3.last_insert_id(db),
         changedTables: [...committed],
+        changedRows: committedRows,
         inTransaction: sqlite3.get_autocommit(db) === 0,
       };
     } catch (e) {
       const inTransaction = sqlite3.get_autocommit(db) === 0;
       // Under OR FAIL (or a trigger's RAISE(FAIL)) a failed statement keeps the rows it changed before failing.
       if (stepping && this.#module._sqlite3_total_changes(db) !== stepping.changesBefore) {
-        for (const t of stepping.targets) this.#uncommitted.add(t);
+        for (const t of stepping.targets) {
+          this.#uncommitted.add(t);
+          this.#uncommittedRows.delete(t);
+        }
         if (!stepping.inTransaction && !inTransaction) for (const t of this.#uncommitted) committed.add(t);
       }
       // Without an open transaction nothing else of the failed work is left to commit.
-      if (!inTransaction) this.#uncommitted.clear();
+      if (!inTransaction) this.#dropUncommitted();
       throw toStoreError(e, [...committed], inTransaction);
     }
   }

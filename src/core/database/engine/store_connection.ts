@@ -1,7 +1,13 @@
 import type { Kysely } from 'kysely';
 
-/** Names of the tables that one committed unit of work changed. */
-export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
+/**
+ * Rowids of changed rows per table, for the tables where every changed row is known. A changed table without an
+ * entry changed in a way that was not followed row by row (a DELETE without WHERE, a REPLACE, a very large write).
+ */
+export type ChangedRowids = ReadonlyMap<string, readonly number[]>;
+
+/** Names of the tables that one committed unit of work changed, with the changed rowids where known. */
+export type TablesChangedListener = (tables: ReadonlySet<string>, rows?: ChangedRowids) => void;
 
 /**
  * A keyed connection to the store's file through the typed SQL layer.

@@ -13,6 +13,8 @@ export interface ExecResult {
   readonly lastInsertRowid: number | bigint;
   /** Tables whose changes were committed by this request. */
   readonly changedTables: readonly string[];
+  /** The changed rowids of those tables where every changed row is known; the other tables changed as a whole. */
+  readonly changedRows: ReadonlyMap<string, readonly number[]>;
   /** Whether a transaction is still open after the request. */
   readonly inTransaction: boolean;
 }
