@@ -6,9 +6,9 @@ import { cpSync } from 'node:fs';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, bench, describe } from 'vitest';
 import { AppDatabase } from '../src/core/database/app_database';
-import { insertValues } from '../src/core/database/rows';
-import { transactions, type DB } from '../src/core/database/tables';
+import type { DB } from '../src/core/database/tables';
 import { openConnection, record, tempDirectory, TestClock } from '../src/core/database/testing/test_store';
+import { txValues } from './support/stored_rows';
 
 const bookSize = 100_000;
 const clock = new TestClock(new Date(2025, 5, 18, 19, 30));
@@ -19,21 +19,6 @@ const coldDirectory = tempDirectory();
 async function openStore(path: string): Promise<{ store: AppDatabase; db: Kysely<DB> }> {
   const connection = await openConnection(path, directory.path);
   return { store: await AppDatabase.open(connection, { clock }), db: connection.db };
-}
-
-function txValues(i: number) {
-  const date = new Date(2022, 0, 1, 8, 0, i * 937);
-  return insertValues(transactions, {
-    id: `tx-${String(i).padStart(6, '0')}`,
-    type: i % 10 === 0 ? 'income' : 'expense',
-    amount: 1_000 + ((i * 7_919) % 500_000),
-    walletId: `wallet-${i % 8}`,
-    categoryId: `cat-${i % 14}`,
-    note: `catatan ${i}`,
-    date,
-    createdAt: date,
-    updatedAt: date,
-  });
 }
 
 const setup = await openStore(directory.path);

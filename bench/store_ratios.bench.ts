@@ -16,8 +16,7 @@ import { createStoreConnection, type SqlTransport } from '../src/core/database/e
 import { createNodeEngine, openNodeDatabase } from '../src/core/database/engine/node_connection';
 import { SqliteSession } from '../src/core/database/engine/sqlite_session';
 import type { SqlValue } from '../src/core/database/engine/sql_values';
-import { insertValues } from '../src/core/database/rows';
-import { transactions, type DB } from '../src/core/database/tables';
+import type { DB } from '../src/core/database/tables';
 import { record, tempDirectory, TestClock } from '../src/core/database/testing/test_store';
 import { cycleRange } from '../src/core/logic/pay_cycle';
 import { computeSafeToSpend } from '../src/core/logic/safe_to_spend';
@@ -25,6 +24,7 @@ import { cashflowBuckets } from '../src/core/logic/stats_logic';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { benchActiveWallets, benchBudgets, benchNow, benchPayDay, generateBook } from './support/generated_book';
 import { homeFigures } from './support/home_figures';
+import { pulledTransactions, txValues } from './support/stored_rows';
 
 const clock = new TestClock(benchNow);
 const sizes = [10_000, 100_000] as const;
@@ -48,21 +48,6 @@ function timed(name: string, work: () => Promise<unknown> | unknown): () => Prom
 function median(name: string): number {
   const list = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
   return list[Math.floor(list.length / 2)] ?? Number.NaN;
-}
-
-function txValues(i: number) {
-  const date = new Date(2022, 0, 1, 8, 0, i * 937);
-  return insertValues(transactions, {
-    id: `tx-${String(i).padStart(7, '0')}`,
-    type: i % 10 === 0 ? 'income' : 'expense',
-    amount: 1_000 + ((i * 7_919) % 500_000),
-    walletId: `wallet-${i % 8}`,
-    categoryId: `cat-${i % 14}`,
-    note: `catatan ${i}`,
-    date,
-    createdAt: date,
-    updatedAt: date,
-  });
 }
 
 /** Statements as the engine receives them, kept for running again on native SQLCipher. */
@@ -170,22 +155,6 @@ const pull = await openBenchStore(pullDirectory.path, pullStorage);
 const nativePull = await nativeOpen(nativePullDirectory.path, pull.key);
 let pullRound = 0;
 
-function pulledRows(round: number) {
-  const updatedAt = new Date(benchNow.getTime() + round * 1000).toISOString();
-  return Array.from({ length: 5_000 }, (_, i) => ({
-    id: `srv-${i}`,
-    type: 'expense',
-    amount: 5_000 + i,
-    wallet_id: 'srv-wallet',
-    category_id: null,
-    note: `tarikan ${i}`,
-    occurred_at: updatedAt,
-    created_at: updatedAt,
-    updated_at: updatedAt,
-    deleted_at: null,
-  }));
-}
-
 const modelBook = generateBook(100_000);
 const cycle = cycleRange(benchNow, benchPayDay);
 for (let round = 0; round < 20; round++) {
@@ -276,7 +245,7 @@ describe('figures over 100,000 transactions', () => {
 describe('pull and open against native SQLCipher', () => {
   bench('applyRemoteChanges of 5,000', async () => {
     pullRound += 1;
-    const rows = pulledRows(pullRound);
+    const rows = pulledTransactions(new Date(benchNow.getTime() + pullRound * 1000));
     pull.recording = [];
     const start = performance.now();
     await pull.store.applyRemoteChanges({ transactions: rows });

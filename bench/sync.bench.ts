@@ -7,6 +7,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { insertValues } from '../src/core/database/rows';
 import { transactions } from '../src/core/database/tables';
 import { openSyncTestStore, type SyncTestStore } from '../src/core/database/testing/sync_store';
+import { pulledTransactions } from './support/stored_rows';
 
 const start = new Date(2025, 5, 18, 19, 30);
 let big: SyncTestStore;
@@ -77,19 +78,7 @@ describe('sync queue writes', () => {
     'applyRemoteChanges of 5,000 transactions',
     async () => {
       round += 1;
-      const updatedAt = new Date(start.getTime() + round * 1000).toISOString();
-      const rows = Array.from({ length: 5_000 }, (_, i) => ({
-        id: `srv-${i}`,
-        type: 'expense',
-        amount: 5_000 + i,
-        wallet_id: 'srv-wallet',
-        category_id: null,
-        note: `tarikan ${i}`,
-        occurred_at: updatedAt,
-        created_at: updatedAt,
-        updated_at: updatedAt,
-        deleted_at: null,
-      }));
+      const rows = pulledTransactions(new Date(start.getTime() + round * 1000));
       await pull.store.applyRemoteChanges({ transactions: rows });
     },
     { time: 0, iterations: 8, warmupIterations: 1 },

@@ -3,7 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { insertValues, readRows } from './rows';
 import { transactions, type DB } from './tables';
-import { openTestStore, quiet, record } from './testing/test_store';
+import { openTestStore, quiet, record, runOverlapping } from './testing/test_store';
 
 // Random runs of writes, some grouped in transactions and some rolled back, issued without waiting for the
 // watcher: once the writes are done, the last list the watcher delivered must equal a fresh read.
@@ -47,20 +47,7 @@ describe('a watched list under concurrent writes', () => {
           await sql`DELETE FROM transactions WHERE 1`.execute(t.db);
           const seen = record(t.store.watchTransactions());
           await seen.nth(1);
-          const writes = batches.map((b) =>
-            b.together
-              ? t.db
-                  .transaction()
-                  .execute(async (trx) => {
-                    for (const s of b.steps) await apply(trx, s);
-                    if (b.rollBack) throw new Error('rolled back');
-                  })
-                  .catch(() => undefined)
-              : (async () => {
-                  for (const s of b.steps) await apply(t.db, s);
-                })(),
-          );
-          await Promise.all(writes);
+          await runOverlapping(t.db, batches, apply);
           const fresh = readRows(
             transactions,
             (await sql<Record<string, unknown>>`SELECT * FROM transactions WHERE deleted_at IS NULL ORDER BY date DESC`.execute(t.db)).rows,

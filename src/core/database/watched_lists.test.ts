@@ -5,7 +5,7 @@ import type { AppDatabase } from './app_database';
 import { readInteger, readRows, toUnixSeconds } from './rows';
 import type { Table } from './table_definition';
 import { budgets, captureSuggestions, categories, recurringRules, transactions, wallets, type DB } from './tables';
-import { openTestStore, quiet, record, TestClock } from './testing/test_store';
+import { openTestStore, quiet, record, runOverlapping, TestClock } from './testing/test_store';
 
 // Random runs of commits and rollbacks over every table the watched queries read, issued together without
 // waiting for one another: after each run of them, every long-lived watched query (whose lists follow the
@@ -156,20 +156,7 @@ describe('watched queries that follow commits by the rows they changed', () => {
           try {
             for (const q of queries) await q.seen.nth(1);
             for (const batches of rounds) {
-              const writes = batches.map((b) =>
-                b.together
-                  ? t.db
-                      .transaction()
-                      .execute(async (trx) => {
-                        for (const s of b.steps) await apply(trx, s);
-                        if (b.rollBack) throw new Error('rolled back');
-                      })
-                      .catch(() => undefined)
-                  : (async () => {
-                      for (const s of b.steps) await apply(t.db, s);
-                    })(),
-              );
-              await Promise.all(writes);
+              await runOverlapping(t.db, batches, apply);
               await quiet();
               for (const q of queries) expect({ [q.name]: q.seen.values.at(-1) }).toEqual({ [q.name]: await q.fresh() });
             }

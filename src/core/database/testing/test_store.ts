@@ -106,3 +106,27 @@ export function record<T>(watched: Watched<T>) {
 
 /** Long enough for any pending notice to have led to a run and its result. */
 export const quiet = (): Promise<void> => new Promise((r) => setTimeout(r, 60));
+
+/** Writes in batches, all started at once: each on its own, statement by statement, or as one transaction that may roll back. */
+export interface WriteBatch<S> {
+  readonly steps: readonly S[];
+  readonly together: boolean;
+  readonly rollBack: boolean;
+}
+
+export async function runOverlapping<S>(db: Kysely<DB>, batches: readonly WriteBatch<S>[], apply: (db: Kysely<DB>, step: S) => Promise<void>): Promise<void> {
+  const writes = batches.map((b) =>
+    b.together
+      ? db
+          .transaction()
+          .execute(async (trx) => {
+            for (const s of b.steps) await apply(trx, s);
+            if (b.rollBack) throw new Error('rolled back');
+          })
+          .catch(() => undefined)
+      : (async () => {
+          for (const s of b.steps) await apply(db, s);
+        })(),
+  );
+  await Promise.all(writes);
+}
