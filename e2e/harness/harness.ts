@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { openEncryptedDatabase } from '../../src/core/database/engine/encrypted_connection';
 import { databaseKeyEntry } from '../../src/core/database/engine/database_key';
 import type { StoreConnection } from '../../src/core/database/engine/store_connection';
+import { OpfsBlobStore } from '../../src/platform/blob_store';
 import { IndexedDbSecureStorage } from '../../src/platform/indexeddb_secure_storage';
 
 interface Book {
@@ -10,6 +11,7 @@ interface Book {
 }
 
 const storage = new IndexedDbSecureStorage();
+const blobs = new OpfsBlobStore();
 let store: StoreConnection<Book> | undefined;
 
 function connection(): StoreConnection<Book> {
@@ -98,6 +100,18 @@ const harness = {
       if (end > 0) names.push(new TextDecoder().decode(header.subarray(0, end)));
     }
     return names.sort();
+  },
+  /** The app's own files in the origin private file system, with texts standing in for their bytes. */
+  blobs: {
+    write: (key: string, text: string) => blobs.write(key, new TextEncoder().encode(text)),
+    read: async (key: string) => {
+      const blob = await blobs.read(key);
+      return blob === null ? null : blob.text();
+    },
+    exists: (key: string) => blobs.exists(key),
+    delete: (key: string) => blobs.delete(key),
+    /** The name of the error an operation on `key` fails with, or null. */
+    refusal: (key: string) => failure(() => blobs.read(key)),
   },
   storedKey: () => storage.read(databaseKeyEntry),
   setStoredKey: (key: string) => storage.write(databaseKeyEntry, key),
