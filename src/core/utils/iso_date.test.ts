@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from './iso_date';
+import { formatIsoLocalDateTime, parseIsoDateTime } from './iso_date';
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -45,5 +45,15 @@ describe('parseIsoDateTime', () => {
     '1714532400000',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+});
+
+describe('formatIsoLocalDateTime', () => {
+  it.each([
+    [new Date(2025, 5, 18, 9, 30, 15, 7), '2025-06-18T09:30:15.007'],
+    [new Date(2024, 1, 29, 23, 59, 59, 999), '2024-02-29T23:59:59.999'],
+  ])('writes %s as local time and reads back the same moment', (moment, text) => {
+    expect(formatIsoLocalDateTime(moment)).toBe(text);
+    expect(parseIsoDateTime(text)).toEqual(moment);
   });
 });

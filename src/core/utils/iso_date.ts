@@ -53,3 +53,13 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return Number.isNaN(result.getTime()) ? null : result;
 }
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** A local date-time as ISO-8601 without zone designator, such as "2025-06-18T09:30:15.000". */
+export function formatIsoLocalDateTime(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
