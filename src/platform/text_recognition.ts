@@ -2,6 +2,7 @@
 // before the first scan: the library is imported then, and its worker, engine and language files come from our
 // own origin (the service worker keeps them for offline use), never from a CDN.
 
+import type * as Tesseract from 'tesseract.js';
 import type { OcrLine } from '../core/logic/ocr_layout';
 
 export interface RecognisedText {
@@ -40,15 +41,14 @@ export const servedTesseractFiles: TesseractFiles = {
 
 export const recognitionLanguages: readonly string[] = ['ind', 'eng'];
 
-type TesseractModule = typeof import('tesseract.js');
-type TesseractPage = Awaited<ReturnType<Awaited<ReturnType<TesseractModule['createWorker']>>['recognize']>>['data'];
+type TesseractModule = typeof Tesseract;
 
 async function loadTesseract(): Promise<TesseractModule> {
   const loaded = (await import('tesseract.js')) as TesseractModule & { default?: TesseractModule };
   return loaded.default ?? loaded;
 }
 
-function linesOf(page: TesseractPage): OcrLine[] {
+function linesOf(page: Tesseract.Page): OcrLine[] {
   const lines: OcrLine[] = [];
   for (const block of page.blocks ?? []) {
     for (const paragraph of block.paragraphs) {
@@ -76,7 +76,8 @@ export function tesseractRecognition(files: TesseractFiles = servedTesseractFile
       });
       return {
         async recognize(image) {
-          const bytes = new Uint8Array(await image.arrayBuffer());
+          // Raw bytes are the one image form the library reads both in the browser and in Node.
+          const bytes = new Uint8Array(await image.arrayBuffer()) as unknown as Buffer;
           const { data } = await worker.recognize(bytes, {}, { text: true, blocks: true });
           return { lines: linesOf(data), text: data.text };
         },

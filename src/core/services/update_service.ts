@@ -32,7 +32,13 @@ export async function fetchVersionJson(url: string = updateManifestUrl): Promise
       retry: 0,
       redirect: 'error',
       cache: 'no-store',
-      throwHttpErrors: (status) => status !== 200,
+      hooks: {
+        afterResponse: [
+          ({ response }) => {
+            if (response.status !== 200) throw new Error(`manifest answered ${response.status}`);
+          },
+        ],
+      },
     })
     .text();
 }
