@@ -1,0 +1,79 @@
+// The app's service worker: everything the app needs offline is precached at install (the text recogniser's files
+// included, which the page itself loads only when the first receipt is scanned), every navigation is answered
+// with the app's page, and shares from other apps (the manifest's share target) are kept for the page to take.
+
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import {
+  shareArrivedMessage,
+  shareInboxCache,
+  shareInboxKey,
+  sharedKindHeader,
+  sharedNameHeader,
+  sharedTextOf,
+  shareTargetPath,
+} from './platform/share_inbox';
+
+// The few service worker types used here; the project's type library is the page's.
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerClients {
+  claim(): Promise<void>;
+  matchAll(options: { type: 'window' }): Promise<readonly { postMessage(message: unknown): void }[]>;
+}
+declare const self: {
+  readonly __WB_MANIFEST: readonly (string | { url: string; revision: string | null })[];
+  readonly clients: WorkerClients;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+};
+
+const field = (form: FormData, name: string): string => {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : '';
+};
+
+/** Keeps the shared image or text in the inbox (replacing one still waiting), then opens the app. */
+async function receiveShare(request: Request): Promise<Response> {
+  try {
+    const form = await request.formData();
+    const image = form.getAll('image').find((f): f is File => f instanceof File && f.type.startsWith('image/') && f.size > 0);
+    const inbox = await caches.open(shareInboxCache);
+    if (image !== undefined) {
+      await inbox.put(
+        shareInboxKey,
+        new Response(image, {
+          headers: { 'content-type': image.type, [sharedKindHeader]: 'image', [sharedNameHeader]: encodeURIComponent(image.name) },
+        }),
+      );
+    } else {
+      const text = sharedTextOf({ title: field(form, 'title'), text: field(form, 'text'), url: field(form, 'url') });
+      if (text.trim() === '') return Response.redirect('/', 303);
+      await inbox.put(shareInboxKey, new Response(text, { headers: { 'content-type': 'text/plain; charset=utf-8', [sharedKindHeader]: 'text' } }));
+    }
+    for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage(shareArrivedMessage);
+  } catch {
+    // An unreadable share is dropped; the app still opens.
+  }
+  return Response.redirect('/', 303);
+}
+
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method === 'POST' && url.pathname === shareTargetPath) event.respondWith(receiveShare(event.request));
+});
+
+self.addEventListener('install', () => {
+  void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
