@@ -1,11 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ocrAssetsPlugin } from './scripts/ocr_assets_plugin';
 
 export default defineConfig({
   plugins: [
     react(),
+    ocrAssetsPlugin(),
     VitePWA({
+      // Our own worker: it also receives the share target's POST, which a generated one cannot.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'service_worker.ts',
       registerType: 'autoUpdate',
       injectRegister: 'script',
       includeManifestIcons: false,
@@ -21,11 +27,23 @@ export default defineConfig({
         background_color: '#07081A',
         theme_color: '#07081A',
         icons: [{ src: '/assets/images/logo_app_icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'image', accept: ['image/*'] }] },
+        },
+        shortcuts: [
+          { name: 'Catat pemasukan', url: '/?shortcut=income' },
+          { name: 'Scan struk', url: '/?shortcut=scan' },
+          { name: 'Catat dengan suara', url: '/?shortcut=voice' },
+          { name: 'Catat pengeluaran', url: '/?shortcut=expense' },
+        ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2}'],
+      injectManifest: {
+        // ocr/ holds the recogniser's worker, engine builds and models (*.js, *.gz).
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2,gz}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: '/index.html',
       },
     }),
   ],

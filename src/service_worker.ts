@@ -27,7 +27,7 @@ interface WorkerClients {
   matchAll(options: { type: 'window' }): Promise<readonly { postMessage(message: unknown): void }[]>;
 }
 declare const self: {
-  readonly __WB_MANIFEST: readonly (string | { url: string; revision: string | null })[];
+  readonly __WB_MANIFEST: (string | { url: string; revision: string | null })[];
   readonly clients: WorkerClients;
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;

@@ -30,6 +30,11 @@ export function fitScale(width: number, height: number, options: PickOptions): n
   return Math.min(1, byWidth, byHeight);
 }
 
+/** The extension of a file name when it is a plain one (".png"), else ".jpg". */
+export function extensionOf(name: string): string {
+  return /\.[A-Za-z0-9]{1,5}$/.exec(name)?.[0].toLowerCase() ?? '.jpg';
+}
+
 /** The name with its extension replaced by ".jpg" (added when it has none). */
 export function jpegName(name: string): string {
   const dot = name.lastIndexOf('.');

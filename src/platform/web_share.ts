@@ -6,6 +6,7 @@ import { isShortcutTarget } from '../core/services/share_service';
 import { shareChannel, systemChannel, type ChannelValue, type LocalChannels } from '../core/services/native_channels';
 import { sharedPrefix, type BlobStore } from './blob_store';
 import type { Clock } from './clock';
+import { extensionOf } from './image_picker';
 import { shareArrivedMessage, shareInboxCache, shareInboxKey, sharedKindHeader, sharedNameHeader } from './share_inbox';
 
 /** A launcher shortcut opens the app at "/?shortcut=<target>". */
@@ -19,11 +20,6 @@ export function shortcutIn(address: string): string | null {
     return null;
   }
   return isShortcutTarget(target) ? target : null;
-}
-
-/** The extension of a shared file's name when it is a plain one, else ".jpg". */
-function extensionOf(name: string): string {
-  return /\.[A-Za-z0-9]{1,5}$/.exec(name)?.[0].toLowerCase() ?? '.jpg';
 }
 
 /** Takes the waiting share out of the inbox: a text as it is, an image moved into the app's files. */
