@@ -2,8 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../platform/debug_log';
 import { sharedTextOf } from '../../platform/share_inbox';
 import { shortcutIn } from '../../platform/web_share';
-import { createWebChannels, FakeNativeChannels, setAppChannels, shareChannel, systemChannel } from './native_channels';
-import { maxSharedImageBytes, ShareService, SharedImage, SharedText, ShortcutAction, summaryCaption, SystemService } from './share_service';
+import { createWebChannels, FakeNativeChannels, setAppChannels, shareChannel, systemChannel, type ChannelValue } from './native_channels';
+import {
+  maxSharedImageBytes,
+  ShareService,
+  SharedImage,
+  SharedText,
+  shortcutTargets,
+  ShortcutAction,
+  summaryCaption,
+  SystemService,
+  type SharedContent,
+} from './share_service';
 
 let channels: FakeNativeChannels;
 beforeEach(() => {
@@ -12,22 +22,24 @@ beforeEach(() => {
 });
 afterEach(() => setAppChannels(createWebChannels()));
 
+const parseTable: readonly (readonly [ChannelValue, SharedContent | null])[] = [
+  [null, null],
+  ['text', null],
+  [{ type: 'text', text: 'Transfer Rp50.000 berhasil' }, new SharedText('Transfer Rp50.000 berhasil')],
+  [{ type: 'text', text: '  struk  ' }, new SharedText('  struk  ')],
+  [{ type: 'text', text: ' \n\t ' }, null],
+  [{ type: 'text' }, null],
+  [{ type: 'image', path: 'shared/1718000000000.jpg' }, new SharedImage('shared/1718000000000.jpg')],
+  [{ type: 'image', path: '' }, null],
+  [{ type: 'image', path: 7 }, null],
+  ...shortcutTargets.map((target) => [{ type: 'shortcut', target }, new ShortcutAction(target)] as const),
+  [{ type: 'shortcut', target: 'transfer' }, null],
+  [{ type: 'shortcut', target: 'Scan' }, null],
+  [{ type: 'video', path: 'shared/a.mp4' }, null],
+];
+
 describe('ShareService.parse', () => {
-  it.each([
-    [null, null],
-    ['text', null],
-    [{ type: 'text', text: 'Transfer Rp50.000 berhasil' }, new SharedText('Transfer Rp50.000 berhasil')],
-    [{ type: 'text', text: '  struk  ' }, new SharedText('  struk  ')],
-    [{ type: 'text', text: ' \n\t ' }, null],
-    [{ type: 'text' }, null],
-    [{ type: 'image', path: 'shared/1718000000000.jpg' }, new SharedImage('shared/1718000000000.jpg')],
-    [{ type: 'image', path: '' }, null],
-    [{ type: 'image', path: 7 }, null],
-    ...['expense', 'income', 'scan', 'voice'].map((target) => [{ type: 'shortcut', target }, new ShortcutAction(target as 'scan')]),
-    [{ type: 'shortcut', target: 'transfer' }, null],
-    [{ type: 'shortcut', target: 'Scan' }, null],
-    [{ type: 'video', path: 'shared/a.mp4' }, null],
-  ] as const)('reads %j as %o', (map, content) => {
+  it.each(parseTable)('reads %j as %o', (map, content) => {
     expect(ShareService.parse(map)).toEqual(content);
   });
 });
