@@ -1,11 +1,13 @@
 /** @vitest-environment happy-dom */
 import { afterEach, describe, expect, it } from 'vitest';
-import { injectedNativeBridge } from './native_bridge';
+import { appChannels, BridgeChannels, captureChannel, createWebChannels, LocalChannels, setAppChannels } from '../core/services/native_channels';
+import { injectedNativeBridge, installPageChannels } from './native_bridge';
 
 const host = window as { KasmoraNative?: unknown };
 
 afterEach(() => {
   delete host.KasmoraNative;
+  setAppChannels(createWebChannels());
 });
 
 describe('injectedNativeBridge', () => {
@@ -23,5 +25,15 @@ describe('injectedNativeBridge', () => {
       host.KasmoraNative = injected;
       expect(injectedNativeBridge()).toBe(expected);
     }
+  });
+
+  it('installs the bridge back end when a bridge was injected, and the web side otherwise', async () => {
+    installPageChannels();
+    expect(appChannels()).toBeInstanceOf(LocalChannels);
+    expect(await appChannels().invoke(captureChannel, 'isAvailable')).toBe(false);
+    host.KasmoraNative = { invoke: async () => 'true', setReceiver: () => undefined };
+    installPageChannels();
+    expect(appChannels()).toBeInstanceOf(BridgeChannels);
+    expect(await appChannels().invoke(captureChannel, 'isAvailable')).toBe(true);
   });
 });
