@@ -9,7 +9,7 @@ import { cycleRange } from '../src/core/logic/pay_cycle';
 import { computeSafeToSpend } from '../src/core/logic/safe_to_spend';
 import { cashflowBuckets } from '../src/core/logic/stats_logic';
 import { benchActiveWallets as activeWallets, benchBudgets as budgets, benchNow as now, benchPayDay as payDay, generateBook } from './support/generated_book';
-import { homeFigures } from './support/home_figures';
+import { homeFigures } from '../src/core/logic/finance_logic';
 
 const cycle = cycleRange(now, payDay);
 const figures: ReadonlyArray<readonly [string, (txs: readonly Tx[]) => unknown]> = [

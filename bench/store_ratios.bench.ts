@@ -23,7 +23,7 @@ import { computeSafeToSpend } from '../src/core/logic/safe_to_spend';
 import { cashflowBuckets } from '../src/core/logic/stats_logic';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { benchActiveWallets, benchBudgets, benchNow, benchPayDay, generateBook } from './support/generated_book';
-import { homeFigures } from './support/home_figures';
+import { homeFigures } from '../src/core/logic/finance_logic';
 import { pulledTransactions, txValues } from './support/stored_rows';
 
 const clock = new TestClock(benchNow);

@@ -6,11 +6,15 @@ import {
   balanceGrowth,
   budgetProgress,
   expenseByCategory,
+  homeFigures,
   sumByType,
   totalBalance,
   walletBalance,
 } from './finance_logic';
+import { cycleRange } from './pay_cycle';
+import { txsInRange } from './stats_logic';
 import { makeTx } from './test_fixtures';
+import { bookWalletIds, randomBook } from './testing/random_book';
 
 function wallet(id: string, initialBalance = 0, isArchived = false): Wallet {
   return new Wallet({ id, name: id, type: 'bank', initialBalance, colorValue: 0, icon: 'bank', isArchived });
@@ -179,5 +183,47 @@ describe('BudgetProgress.status', () => {
     [5_000, -1_000, 'aman'],
   ])('%d of %d → %s', (spent, limit, status) => {
     expect(new BudgetProgress(spent, limit).status).toBe(status);
+  });
+});
+
+describe('homeFigures', () => {
+  const now = new Date(2025, 5, 18, 19, 30);
+
+  /** The figures as separate passes: the cycle's transactions, the balances over all and over those before it. */
+  function multiPass(wallets: readonly Wallet[], txs: readonly Tx[], payDay: number) {
+    const range = cycleRange(now, payDay);
+    const inCycle = txsInRange(txs, range);
+    const total = totalBalance(wallets, txs);
+    const start = range.start.getTime();
+    const startBalance = totalBalance(
+      wallets,
+      txs.filter((t) => t.date.getTime() < start),
+    );
+    return { total, income: sumByType(inCycle, 'income'), expense: sumByType(inCycle, 'expense'), growth: balanceGrowth(startBalance, total) };
+  }
+
+  it('gives on any book what the separate passes give', () => {
+    const around = cycleRange(now, 25);
+    const from = around.start.getTime() - 40 * 86_400_000;
+    const to = around.end.getTime() + 10 * 86_400_000;
+    fc.assert(
+      fc.property(
+        randomBook(from, to, [around.start.getTime(), around.end.getTime(), around.start.getTime() - 1, around.end.getTime() - 1]),
+        fc.subarray([...bookWalletIds]),
+        fc.integer({ min: -5_000_000, max: 50_000_000 }),
+        fc.constantFrom(1, 25, 28),
+        (txs, ids, initial, payDay) => {
+          const wallets = [...ids, ...ids.slice(0, 1)].map((id, i) => wallet(id, initial * (i + 1)));
+          expect(homeFigures(wallets, txs, cycleRange(now, payDay))).toEqual(multiPass(wallets, txs, payDay));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('with no transactions is the initial balances, nothing in or out, and no growth from a balance below 1', () => {
+    const range = cycleRange(now, 25);
+    expect(homeFigures([wallet('A', 700), wallet('B', 300)], [], range)).toEqual({ total: 1_000, income: 0, expense: 0, growth: 0 });
+    expect(homeFigures([], [], range)).toEqual({ total: 0, income: 0, expense: 0, growth: null });
   });
 });

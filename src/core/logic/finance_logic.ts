@@ -1,6 +1,6 @@
 // Money arithmetic over whatever list of transactions the caller passes: the caller picks the period.
 
-import type { Budget, Tx, TxType, Wallet } from '../domain/models';
+import type { Budget, DateRange, Tx, TxType, Wallet } from '../domain/models';
 import { enumeration } from '../utils/enumeration';
 
 export const BudgetStatus = enumeration('aman', 'hampir', 'lewat');
@@ -45,23 +45,74 @@ function walletDelta(walletId: string, tx: Tx): number {
   }
 }
 
+/** How often each wallet id occurs among the given wallets (a wallet given twice counts twice). */
+function walletCounts(wallets: readonly Wallet[]): Map<string, number> {
+  const counted = new Map<string, number>();
+  for (const wallet of wallets) counted.set(wallet.id, (counted.get(wallet.id) ?? 0) + 1);
+  return counted;
+}
+
+function initialTotal(wallets: readonly Wallet[]): number {
+  let total = 0;
+  for (const wallet of wallets) total += wallet.initialBalance;
+  return total;
+}
+
+/** What one transaction adds to the total of the counted wallets. */
+function totalDelta(counted: ReadonlyMap<string, number>, tx: Tx): number {
+  const from = counted.get(tx.walletId) ?? 0;
+  if (tx.type === 'income') return from * tx.amount;
+  if (tx.type === 'expense') return -from * tx.amount;
+  const to = tx.toWalletId === null ? 0 : (counted.get(tx.toWalletId) ?? 0);
+  return (to - from) * tx.amount;
+}
+
 /** The sum of the given wallets' balances; transactions of other wallets do not count. */
 export function totalBalance(wallets: readonly Wallet[], txs: readonly Tx[]): number {
   // One pass over the transactions whatever the number of wallets: the home screen runs this on every change.
-  const counted = new Map<string, number>();
-  for (const wallet of wallets) counted.set(wallet.id, (counted.get(wallet.id) ?? 0) + 1);
-  let total = 0;
-  for (const wallet of wallets) total += wallet.initialBalance;
+  const counted = walletCounts(wallets);
+  let total = initialTotal(wallets);
+  for (const tx of txs) total += totalDelta(counted, tx);
+  return total;
+}
+
+/** The home summary's figures: the wallets' total, the cycle's income and expense, and the growth since its start. */
+export interface HomeFigures {
+  /** Total balance of the wallets over all transactions. */
+  readonly total: number;
+  readonly income: number;
+  readonly expense: number;
+  /** From the total over the transactions dated before the cycle to `total`; null where `balanceGrowth` gives none. */
+  readonly growth: number | null;
+}
+
+/**
+ * The same figures as `totalBalance` over all transactions and over those before the cycle's start, and
+ * `sumByType` over the cycle's transactions, in one pass and without a list of the cycle's transactions: the
+ * home screen recomputes them after every change of the book.
+ */
+export function homeFigures(wallets: readonly Wallet[], txs: readonly Tx[], cycle: DateRange): HomeFigures {
+  const counted = walletCounts(wallets);
+  const start = cycle.start.getTime();
+  const end = cycle.end.getTime();
+  let changeBefore = 0;
+  let changeSince = 0;
+  let income = 0;
+  let expense = 0;
   for (const tx of txs) {
-    const from = counted.get(tx.walletId) ?? 0;
-    if (tx.type === 'income') total += from * tx.amount;
-    else if (tx.type === 'expense') total -= from * tx.amount;
-    else {
-      const to = tx.toWalletId === null ? 0 : (counted.get(tx.toWalletId) ?? 0);
-      total += (to - from) * tx.amount;
+    const t = tx.date.getTime();
+    const delta = totalDelta(counted, tx);
+    if (t < start) changeBefore += delta;
+    else changeSince += delta;
+    // Both bounds tested, as the range does: an invalid date lies in no range.
+    if (t >= start && t < end) {
+      if (tx.type === 'income') income += tx.amount;
+      else if (tx.type === 'expense') expense += tx.amount;
     }
   }
-  return total;
+  const startBalance = initialTotal(wallets) + changeBefore;
+  const total = startBalance + changeSince;
+  return Object.freeze({ total, income, expense, growth: balanceGrowth(startBalance, total) });
 }
 
 export function sumByType(txs: readonly Tx[], type: TxType): number {

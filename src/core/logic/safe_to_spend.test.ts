@@ -1,8 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Budget, type Tx, type TxType } from '../domain/models';
-import { cycleRange } from './pay_cycle';
-import { computeSafeToSpend } from './safe_to_spend';
+import { Budget, type DateRange, type Tx, type TxType } from '../domain/models';
+import { divRoundHalfAway } from '../utils/rounding';
+import { sumByType } from './finance_logic';
+import { cycleDayNumber, cycleDays, cycleDaysLeft, cycleRange } from './pay_cycle';
+import { computeSafeToSpend, SafeToSpend } from './safe_to_spend';
+import { txsInRange } from './stats_logic';
 import { makeTx } from './test_fixtures';
+import { bookCategoryIds, randomBook } from './testing/random_book';
 
 // April 2025 with pay day 1: a 30-day cycle.
 const april = cycleRange(new Date(2025, 3, 15), 1);
@@ -113,5 +118,54 @@ describe('computeSafeToSpend', () => {
     expect([result?.daysLeft, result?.perDay]).toEqual([1, 310_000]);
     const early = computeSafeToSpend([budget('makan', 310_000)], [], new Date(2025, 2, 1), march);
     expect([early?.daysLeft, early?.perDay]).toEqual([31, 10_000]);
+  });
+});
+
+describe('computeSafeToSpend on random books', () => {
+  /** The figure step by step, one list or pass per step. */
+  function stepByStep(budgets: readonly Budget[], txs: readonly Tx[], now: Date, cycle: DateRange): SafeToSpend | null {
+    const daysLeft = cycleDaysLeft(cycle, now);
+    if (daysLeft < 1) return null;
+    const inCycle = txsInRange(txs, cycle);
+    const allSpent = sumByType(inCycle, 'expense');
+    const counted = budgets.filter((b) => b.amountLimit >= 1);
+    const fromBudgets = counted.length > 0;
+    const income = sumByType(inCycle, 'income');
+    if (!fromBudgets && income < 1) return null;
+    const categories = counted.map((b) => b.categoryId);
+    const budgetSpent = sumByType(
+      inCycle.filter((t) => t.categoryId !== null && categories.includes(t.categoryId)),
+      'expense',
+    );
+    const budgetTotal = counted.reduce((sum, b) => sum + b.amountLimit, 0);
+    const spent = fromBudgets ? budgetSpent : allSpent;
+    const remaining = (fromBudgets ? budgetTotal : income) - spent;
+    const dayNumber = cycleDayNumber(cycle, now);
+    const projected = dayNumber < 3 || allSpent < 1 ? null : divRoundHalfAway(BigInt(allSpent) * BigInt(cycleDays(cycle)), dayNumber);
+    const perDay = remaining >= 1 ? Math.floor(remaining / daysLeft) : 0;
+    return new SafeToSpend({ perDay, remaining, daysLeft, fromBudgets, budgetTotal, spent, projected });
+  }
+
+  it('gives what the figure worked out step by step gives', () => {
+    const cycle = april;
+    const from = cycle.start.getTime() - 10 * 86_400_000;
+    const to = cycle.end.getTime() + 10 * 86_400_000;
+    const budgetArb = fc.array(
+      fc.record({ category: fc.constantFrom(...bookCategoryIds), limit: fc.integer({ min: 0, max: 20_000_000 }) }),
+      { maxLength: 3 },
+    );
+    fc.assert(
+      fc.property(
+        randomBook(from, to, [cycle.start.getTime(), cycle.end.getTime(), cycle.end.getTime() - 1]),
+        budgetArb,
+        fc.integer({ min: 1, max: 30 }),
+        (txs, specs, day) => {
+          const budgets = specs.map((b, i) => new Budget({ id: `b${i}`, categoryId: b.category, amountLimit: b.limit }));
+          const now = aprilDay(day, 9);
+          expect(computeSafeToSpend(budgets, txs, now, cycle)).toEqual(stepByStep(budgets, txs, now, cycle));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

@@ -58,8 +58,11 @@ export function computeSafeToSpend(
   let allSpent = 0;
   let budgetSpent = 0;
   let income = 0;
+  const start = cycle.start.getTime();
+  const end = cycle.end.getTime();
   for (const tx of txs) {
-    if (!cycle.contains(tx.date)) continue;
+    const t = tx.date.getTime();
+    if (!(t >= start && t < end)) continue;
     if (tx.type === 'expense') {
       allSpent += tx.amount;
       if (tx.categoryId !== null && budgetCategories.has(tx.categoryId)) budgetSpent += tx.amount;

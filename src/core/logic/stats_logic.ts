@@ -131,13 +131,19 @@ function lastStartAtOrBefore(starts: readonly number[], t: number): number {
 export function cashflowBuckets(txs: readonly Tx[], period: StatsPeriod, now: Date, payDay: number): CashflowBucket[] {
   const slots = bucketSlots(period, now, payDay);
   const starts = slots.map((slot) => slot.range.start.getTime());
+  const ends = slots.map((slot) => slot.range.end.getTime());
+  const first = starts[0] ?? 0;
+  const last = ends[ends.length - 1] ?? 0;
   const income = slots.map(() => 0);
   const expense = slots.map(() => 0);
-  // One pass over the book rather than one per bucket: the slots are contiguous and ascending.
+  // One pass over the book rather than one per bucket: the slots are contiguous and ascending, so most of a
+  // book (its other years) is passed over on one comparison of the span of all slots.
   for (const tx of txs) {
     if (tx.type === 'transfer') continue;
-    const i = lastStartAtOrBefore(starts, tx.date.getTime());
-    if (i < 0 || !slots[i]?.range.contains(tx.date)) continue;
+    const t = tx.date.getTime();
+    if (!(t >= first && t < last)) continue;
+    const i = lastStartAtOrBefore(starts, t);
+    if (i < 0 || !(t < (ends[i] ?? 0))) continue;
     if (tx.type === 'income') income[i] = (income[i] ?? 0) + tx.amount;
     else expense[i] = (expense[i] ?? 0) + tx.amount;
   }
