@@ -224,6 +224,11 @@ export class AppDatabase {
     return changes.addTransaction(this.ctx, tx);
   }
 
+  /** All of them or none; the ids in the given order. */
+  addTransactions(txs: readonly NewTx[]): Promise<string[]> {
+    return changes.addTransactions(this.ctx, txs);
+  }
+
   updateTransaction(id: string, tx: TxFields): Promise<void> {
     return changes.updateTransaction(this.ctx, id, tx);
   }

@@ -218,6 +218,23 @@ describe('a change and its queue item land together or not at all', () => {
     expect(await t.queue()).toEqual([]);
   });
 
+  it('keeps several new transactions and their queue items together, or none of them', async () => {
+    const w = await seedWalletId();
+    const item = (note: string, amount: number) => ({ amount, date: new Date(2024, 2, 16, 12, 0), note, type: 'expense', walletId: w });
+    const ids = await t.store.addTransactions([item('kopi', 18_000), item('parkir', 5_000)]);
+    expect((await t.queue()).map((q) => [q.entity, q.op, q.entityId])).toEqual(ids.map((id) => ['transaction', 'create', id]));
+    const rows = await t.db.selectFrom('transactions').select(['id', 'note']).orderBy(sql`rowid`).execute();
+    expect(rows).toEqual([
+      { id: ids[0], note: 'kopi' },
+      { id: ids[1], note: 'parkir' },
+    ]);
+
+    // The second item's amount is no safe integer: the first is not kept either.
+    await expect(t.store.addTransactions([item('teh', 4_000), item('x', 2 ** 60)])).rejects.toThrow();
+    expect((await t.db.selectFrom('transactions').select('note').execute()).map((r) => r.note)).toEqual(['kopi', 'parkir']);
+    expect(await t.queue()).toHaveLength(2);
+  });
+
   it('rolls the write back when the queue read finds no row', async () => {
     // The row is written, then moved away before the queue reads it back.
     await sql`CREATE TRIGGER move_wallet AFTER INSERT ON wallets BEGIN UPDATE wallets SET id = NEW.id || '-moved' WHERE id = NEW.id; END`.execute(t.db);
@@ -232,6 +249,7 @@ describe('a change and its queue item land together or not at all', () => {
     const w = await seedWalletId();
     await expect(addTx(t.store, w)).rejects.toThrow('queue full');
     await expect(t.store.deleteWallet(w)).rejects.toThrow('queue full');
+    await expect(t.store.addTransactions([{ amount: 1, date: new Date(2024, 2, 16), note: 'a', type: 'expense', walletId: w }])).rejects.toThrow('queue full');
     expect(await t.db.selectFrom('transactions').select('id').execute()).toEqual([]);
     const seed = await t.db.selectFrom('wallets').select('deleted_at').where('id', '=', w).executeTakeFirstOrThrow();
     expect(seed.deleted_at).toBeNull();

@@ -159,6 +159,15 @@ export async function addTransaction(ctx: StoreContext, tx: NewTx): Promise<stri
   return inTransaction(ctx, (t) => _insertTx(t, tx));
 }
 
+/** Inserts the transactions in order in one transaction: all are kept with their queue items, or none. */
+export async function addTransactions(ctx: StoreContext, txs: readonly NewTx[]): Promise<string[]> {
+  return inTransaction(ctx, async (t) => {
+    const ids: string[] = [];
+    for (const tx of txs) ids.push(await _insertTx(t, tx));
+    return ids;
+  });
+}
+
 /** A null category or target clears it; recurring_id and created_at stay. */
 export async function updateTransaction(ctx: StoreContext, id: string, tx: TxFields): Promise<void> {
   await inTransaction(ctx, async (t) => {
