@@ -30,15 +30,16 @@ export function fitScale(width: number, height: number, options: PickOptions): n
   return Math.min(1, byWidth, byHeight);
 }
 
+const plainExtensionRe = /\.[A-Za-z0-9]{1,5}$/;
+
 /** The extension of a file name when it is a plain one (".png"), else ".jpg". */
 export function extensionOf(name: string): string {
-  return /\.[A-Za-z0-9]{1,5}$/.exec(name)?.[0].toLowerCase() ?? '.jpg';
+  return plainExtensionRe.exec(name)?.[0].toLowerCase() ?? '.jpg';
 }
 
-/** The name with its extension replaced by ".jpg" (added when it has none). */
+/** The name with its plain extension replaced by ".jpg", or ".jpg" added. */
 export function jpegName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const base = dot > 0 ? name.slice(0, dot) : name;
+  const base = name.replace(plainExtensionRe, '');
   return `${base === '' ? 'image' : base}.jpg`;
 }
 
