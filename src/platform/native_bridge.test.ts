@@ -1,7 +1,11 @@
 /** @vitest-environment happy-dom */
 import { afterEach, describe, expect, it } from 'vitest';
-import { appChannels, BridgeChannels, captureChannel, createWebChannels, LocalChannels, setAppChannels } from '../core/services/native_channels';
+import { appChannels, BridgeChannels, captureChannel, createWebChannels, LocalChannels, setAppChannels, shareChannel } from '../core/services/native_channels';
+import { MemoryBlobStore } from './blob_store';
+import { FakeClock } from './clock';
 import { injectedNativeBridge, installPageChannels } from './native_bridge';
+
+const share = { files: new MemoryBlobStore(), clock: new FakeClock(), initialUrl: 'https://app.kasmora.id/?shortcut=scan' };
 
 const host = window as { KasmoraNative?: unknown };
 
@@ -28,11 +32,12 @@ describe('injectedNativeBridge', () => {
   });
 
   it('installs the bridge back end when a bridge was injected, and the web side otherwise', async () => {
-    installPageChannels();
+    installPageChannels(share);
     expect(appChannels()).toBeInstanceOf(LocalChannels);
     expect(await appChannels().invoke(captureChannel, 'isAvailable')).toBe(false);
+    expect(await appChannels().invoke(shareChannel, 'takeShared')).toEqual({ type: 'shortcut', target: 'scan' });
     host.KasmoraNative = { invoke: async () => 'true', setReceiver: () => undefined };
-    installPageChannels();
+    installPageChannels(share);
     expect(appChannels()).toBeInstanceOf(BridgeChannels);
     expect(await appChannels().invoke(captureChannel, 'isAvailable')).toBe(true);
   });

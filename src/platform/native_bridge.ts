@@ -1,4 +1,5 @@
-import { createNativeChannels, setAppChannels, type InjectedNativeBridge } from '../core/services/native_channels';
+import { createNativeChannels, LocalChannels, setAppChannels, type InjectedNativeBridge } from '../core/services/native_channels';
+import { installWebShare, type WebShareOptions } from './web_share';
 
 /** The bridge a wrapper app injected as `window.KasmoraNative`, when it has the two functions of one. */
 export function injectedNativeBridge(): InjectedNativeBridge | undefined {
@@ -8,7 +9,12 @@ export function injectedNativeBridge(): InjectedNativeBridge | undefined {
   return typeof invoke === 'function' && typeof setReceiver === 'function' ? (candidate as InjectedNativeBridge) : undefined;
 }
 
-/** At start-up, before anything calls a channel: the injected bridge when there is one, else our web side. */
-export function installPageChannels(): void {
-  setAppChannels(createNativeChannels(injectedNativeBridge()));
+/**
+ * At start-up, before anything calls a channel: the injected bridge when there is one, else our web side with the
+ * browser's share intake (`share.initialUrl` is the opening address, which may carry a launcher shortcut).
+ */
+export function installPageChannels(share: WebShareOptions): void {
+  const channels = createNativeChannels(injectedNativeBridge());
+  if (channels instanceof LocalChannels) installWebShare(channels, share);
+  setAppChannels(channels);
 }

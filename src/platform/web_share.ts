@@ -3,18 +3,10 @@
 // open, the summary image leaves through Web Share, and download addresses open in a new tab.
 
 import { isShortcutTarget } from '../core/services/share_service';
-import {
-  createNativeChannels,
-  LocalChannels,
-  shareChannel,
-  systemChannel,
-  type ChannelValue,
-  type NativeChannels,
-} from '../core/services/native_channels';
+import { shareChannel, systemChannel, type ChannelValue, type LocalChannels } from '../core/services/native_channels';
 import { sharedPrefix, type BlobStore } from './blob_store';
 import type { Clock } from './clock';
 import { extensionOf } from './image_picker';
-import { injectedNativeBridge } from './native_bridge';
 import { shareArrivedMessage, shareInboxCache, shareInboxKey, sharedKindHeader, sharedNameHeader } from './share_inbox';
 
 /** A launcher shortcut opens the app at "/?shortcut=<target>". */
@@ -105,9 +97,3 @@ export function installWebShare(web: LocalChannels, options: WebShareOptions): v
   });
 }
 
-/** The page's channels: a wrapper app's bridge when one was injected, else our web side with its share intake. */
-export function pageChannels(options: WebShareOptions): NativeChannels {
-  const channels = createNativeChannels(injectedNativeBridge());
-  if (channels instanceof LocalChannels) installWebShare(channels, options);
-  return channels;
-}
