@@ -33,6 +33,7 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 const vite = 'node_modules/vite/bin/vite.js';
 const harnessConfig = 'e2e/harness/vite.config.ts';
+const kitConfig = 'e2e/kit/vite.config.ts';
 
 /** `vite preview` of a built directory on a free port of 127.0.0.1; the browser reaches it as localhost. */
 async function preview(extraArgs: readonly string[]): Promise<{ url: string; server: ChildProcess }> {
@@ -44,22 +45,30 @@ async function preview(extraArgs: readonly string[]): Promise<{ url: string; ser
   return { url: `http://localhost:${port}`, server };
 }
 
+/** Builds a test page of its own config into a fresh directory. */
+function buildTestPage(config: string, prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const built = spawnSync(process.execPath, [vite, 'build', '--config', config, '--outDir', dir], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error(`the test page of ${config} did not build`);
+  return dir;
+}
+
 /**
  * Serves the already built `dist/` on a free port (several checkouts may test at once), and builds and serves the
- * store engine's harness page from a directory of its own.
+ * store engine's harness page and the UI kit page, each from a directory of its own.
  */
 export default async function setup(project: TestProject): Promise<() => void> {
-  const harnessDir = mkdtempSync(join(tmpdir(), 'kasmora-harness-'));
-  const built = spawnSync(process.execPath, [vite, 'build', '--config', harnessConfig, '--outDir', harnessDir], { stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the harness page did not build');
+  const harnessDir = buildTestPage(harnessConfig, 'kasmora-harness-');
+  const kitDir = buildTestPage(kitConfig, 'kasmora-kit-');
   const app = await preview([]);
   const harness = await preview(['--config', harnessConfig, '--outDir', harnessDir]);
+  const kit = await preview(['--config', kitConfig, '--outDir', kitDir]);
   project.provide('baseUrl', app.url);
   project.provide('harnessUrl', harness.url);
+  project.provide('kitUrl', kit.url);
   return () => {
-    app.server.kill();
-    harness.server.kill();
-    rmSync(harnessDir, { recursive: true, force: true });
+    for (const server of [app.server, harness.server, kit.server]) server.kill();
+    for (const dir of [harnessDir, kitDir]) rmSync(dir, { recursive: true, force: true });
   };
 }
 
@@ -68,5 +77,7 @@ declare module 'vitest' {
     baseUrl: string;
     /** The store engine's harness page. */
     harnessUrl: string;
+    /** The page showing every widget of the UI kit. */
+    kitUrl: string;
   }
 }

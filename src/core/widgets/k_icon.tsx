@@ -1,0 +1,46 @@
+// Vector icons from public/assets/icons, tinted through a CSS mask so one file serves every colour.
+import type { CSSProperties } from 'react';
+import { cssColor, KColors, type Color } from '../../app/theme/app_theme';
+
+/** Every icon the app ships; a name outside this list is drawn as "receipt" rather than fetched and missed. */
+export const iconNames = [
+  'home', 'chart', 'wallet', 'user', 'plus', 'bell', 'chevron_left', 'chevron_right', 'eye', 'eye_off',
+  'arrow_in', 'arrow_out', 'scan', 'send', 'target', 'receipt', 'shield',
+  'coffee', 'car', 'bag', 'zap', 'users', 'briefcase', 'sparkles', 'calendar',
+  'check', 'mic', 'close', 'search', 'sliders', 'lock', 'fingerprint', 'trash', 'restore', 'mail',
+  // Glyphs of the profile photo: the avatar's camera badge and the photo menu.
+  'camera', 'gallery',
+] as const;
+
+export type IconName = (typeof iconNames)[number];
+
+const known: ReadonlySet<string> = new Set(iconNames);
+
+/** The shipped icon for `name`: itself when known, else "receipt". */
+export function iconFor(name: string): IconName {
+  return known.has(name) ? (name as IconName) : 'receipt';
+}
+
+export function iconUrl(name: string): string {
+  return `${import.meta.env.BASE_URL}assets/icons/${iconFor(name)}.svg`;
+}
+
+export interface KIconProps {
+  readonly name: string;
+  readonly size?: number;
+  readonly color?: Color;
+  readonly style?: CSSProperties;
+}
+
+/** Decorative: the control that holds an icon carries the accessible name. */
+export function KIcon({ name, size = 24, color = KColors.white, style }: KIconProps) {
+  const mask = `url("${iconUrl(name)}")`;
+  return (
+    <span
+      aria-hidden="true"
+      className="k-icon"
+      data-icon={iconFor(name)}
+      style={{ width: size, height: size, background: cssColor(color), WebkitMaskImage: mask, maskImage: mask, ...style }}
+    />
+  );
+}
