@@ -26,7 +26,12 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#07081A',
         theme_color: '#07081A',
-        icons: [{ src: '/assets/images/logo_app_icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: '/assets/images/icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/assets/images/logo_app_icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
         share_target: {
           action: '/share-target',
           method: 'POST',

@@ -29,7 +29,27 @@ describe('installed app', () => {
   it('offers a manifest an Indonesian phone can install', async () => {
     browser = await openPhoneBrowser();
     const res = await browser.page.goto(new URL('/manifest.webmanifest', inject('baseUrl')).href);
-    const manifest = (await res?.json()) as { name: string; lang: string; display: string; start_url: string };
+    const manifest = (await res?.json()) as {
+      name: string;
+      lang: string;
+      display: string;
+      start_url: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
     expect(manifest).toMatchObject({ name: 'Kasmora', lang: 'id', display: 'standalone', start_url: '/' });
+    // Install icons of 192 and 512 px and a maskable one, each served as the image it claims to be.
+    const icons = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+    expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons) {
+      const file = await browser.page.request.get(new URL(icon.src, inject('baseUrl')).href);
+      expect([icon.src, file.status(), file.headers()['content-type']]).toEqual([icon.src, 200, icon.type]);
+      if (icon.type === 'image/png') {
+        const size = await browser.page.evaluate(async (src) => {
+          const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+          return `${bitmap.width}x${bitmap.height}`;
+        }, icon.src);
+        expect(size).toBe(icon.sizes);
+      }
+    }
   });
 });
