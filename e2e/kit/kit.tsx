@@ -2,7 +2,6 @@
 import { useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildKasmoraTheme, KColors, brandGradient } from '../../src/app/theme/app_theme';
-import { Category, Tx } from '../../src/core/domain/models';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '../../src/core/widgets/dialogs';
 import { EmptyState } from '../../src/core/widgets/empty_state';
 import {
@@ -23,6 +22,7 @@ import { CountUpText, Float, PageIntro, ReduceEffects, Reveal, useReduceEffects 
 import { dismissTopOverlay, OverlayHost, showSheet } from '../../src/core/widgets/overlay_host';
 import { ProfileAvatar, ProfilePhotoContext } from '../../src/core/widgets/profile_avatar';
 import { clearSnacks } from '../../src/core/widgets/snack';
+import { makanCategory, sampleTx } from '../../src/core/widgets/testing/samples';
 import { TxRow } from '../../src/core/widgets/tx_row';
 
 const navigationLog: string[] = [];
@@ -59,21 +59,11 @@ declare global {
 }
 window.__kit = kit;
 
-const makan = new Category({
-  id: 'c1',
-  key: 'makan',
-  name: 'Makan & Minum',
-  icon: 'coffee',
-  colorValue: 4294953047,
-  type: 'expense',
-  parentId: null,
-  isDefault: true,
-});
 const now = new Date(2026, 0, 15, 12, 0);
 const txs = [
-  new Tx({ id: 't1', type: 'expense', amount: 25000, walletId: 'w', toWalletId: null, categoryId: 'c1', note: '', date: new Date(2026, 0, 15, 7, 5), recurringId: null }),
-  new Tx({ id: 't2', type: 'transfer', amount: 100000, walletId: 'w', toWalletId: 'w2', categoryId: null, note: '', date: new Date(2026, 0, 14, 9, 0), recurringId: null }),
-  new Tx({ id: 't3', type: 'income', amount: 5000000, walletId: 'w', toWalletId: null, categoryId: null, note: '', date: new Date(2026, 0, 10, 9, 0), recurringId: null }),
+  sampleTx('expense', 25000, { id: 't1' }),
+  sampleTx('transfer', 100000, { id: 't2', date: new Date(2026, 0, 14, 9, 0) }),
+  sampleTx('income', 5000000, { id: 't3', date: new Date(2026, 0, 10, 9, 0) }),
 ];
 
 const section: CSSProperties = { margin: '24px 0 8px', fontSize: 12, fontWeight: 500, color: 'var(--k-text-secondary)' };
@@ -186,7 +176,7 @@ function Kit() {
           <div data-testid="row-taps">{rowTaps}</div>
         </GlassCard>
         <GlassCard padding="0 16px" style={{ marginTop: 8 }}>
-          <TxRow tx={txs[0]!} category={makan} extra="Tunai" now={now} />
+          <TxRow tx={txs[0]!} category={makanCategory} extra="Tunai" now={now} />
           <TxRow tx={txs[1]!} now={now} showDate />
           <TxRow tx={txs[2]!} now={now} showDate />
         </GlassCard>

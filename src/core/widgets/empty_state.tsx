@@ -1,7 +1,7 @@
 // What a list shows when it has nothing in it.
-import { argbToCss, KColors, withOpacity } from '../../app/theme/app_theme';
+import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { GradientButton } from './glass';
-import { KIcon } from './k_icon';
+import { IconTile, tintOf } from './k_icon';
 
 export interface EmptyStateProps {
   readonly icon: string;
@@ -16,20 +16,15 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 16px', textAlign: 'center' }}>
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 64,
-          height: 64,
-          borderRadius: 22,
-          background: argbToCss(withOpacity(KColors.primary, 0.18)),
-          border: `1px solid ${argbToCss(KColors.glassBorder)}`,
-        }}
-      >
-        <KIcon name={icon} size={28} color={KColors.softViolet} />
-      </span>
+      <IconTile
+        icon={icon}
+        color={KColors.softViolet}
+        size={64}
+        radius={22}
+        iconSize={28}
+        fill={tintOf(KColors.primary, 0.18)}
+        border={`1px solid ${argbToCss(KColors.glassBorder)}`}
+      />
       <h2 style={{ margin: '16px 0 0', color: '#fff', fontSize: 18, fontWeight: 600 }}>{title}</h2>
       <p style={{ margin: '8px 0 0', fontSize: 14, lineHeight: 1.5, color: argbToCss(KColors.textSecondary) }}>{message}</p>
       {actionLabel !== undefined && (

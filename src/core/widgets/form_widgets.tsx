@@ -11,9 +11,9 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { argbToCss, KColors, withOpacity, type Argb, type Color, cssColor } from '../../app/theme/app_theme';
+import { argbToCss, KColors, withOpacity, type Argb, type Color } from '../../app/theme/app_theme';
 import { AuroraBackground, GlassCard, GlassIconButton } from './glass';
-import { KIcon } from './k_icon';
+import { IconTile, KIcon, tintOf } from './k_icon';
 import { RupiahFormatter } from './rupiah_formatter';
 
 export { confirmDialog } from './dialogs';
@@ -452,7 +452,6 @@ export interface SettingRowProps {
 
 /** A row of a settings or detail list; the whole row reacts to a tap. */
 export function SettingRow({ icon, color, title, value, onTap, first = false, trailing, ...rest }: SettingRowProps) {
-  const accent = cssColor(color);
   const asButton = onTap !== undefined && trailing === undefined;
   const buttonProps = asButton
     ? {
@@ -479,21 +478,7 @@ export function SettingRow({ icon, color, title, value, onTap, first = false, tr
         borderTop: first ? undefined : `1px solid ${argbToCss(KColors.divider)}`,
       }}
     >
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-          width: 34,
-          height: 34,
-          marginRight: 12,
-          borderRadius: 11,
-          background: `color-mix(in srgb, ${accent} 16%, transparent)`,
-        }}
-      >
-        <KIcon name={icon} size={17} color={color} />
-      </span>
+      <IconTile icon={icon} color={color} size={34} radius={11} iconSize={17} fill={tintOf(color, 0.16)} style={{ marginRight: 12 }} />
       <span style={{ flex: 1, minWidth: 0, color: '#fff', fontSize: 14, lineHeight: 1.5 }}>{title}</span>
       {value !== undefined && (
         <span

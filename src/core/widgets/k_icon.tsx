@@ -1,6 +1,6 @@
 // Vector icons from public/assets/icons, tinted through a CSS mask so one file serves every colour.
 import type { CSSProperties } from 'react';
-import { cssColor, KColors, type Color } from '../../app/theme/app_theme';
+import { argbToCss, cssColor, KColors, withOpacity, type Color } from '../../app/theme/app_theme';
 
 /** Every icon the app ships; a name outside this list is drawn as "receipt" rather than fetched and missed. */
 export const iconNames = [
@@ -42,5 +42,45 @@ export function KIcon({ name, size = 24, color = KColors.white, style }: KIconPr
       data-icon={iconFor(name)}
       style={{ width: size, height: size, background: cssColor(color), WebkitMaskImage: mask, maskImage: mask, ...style }}
     />
+  );
+}
+
+/** `color` at `opacity` (0 to 1) in place of its own alpha, for the soft fill behind an icon. */
+export function tintOf(color: Color, opacity: number): string {
+  if (typeof color === 'number') return argbToCss(withOpacity(color, opacity));
+  return `color-mix(in srgb, ${color} ${opacity * 100}%, transparent)`;
+}
+
+export interface IconTileProps {
+  readonly icon: string;
+  readonly color: Color;
+  readonly size: number;
+  readonly radius: number;
+  readonly iconSize: number;
+  /** The tile's fill as CSS. */
+  readonly fill: string;
+  readonly border?: string;
+  readonly style?: CSSProperties;
+}
+
+/** A rounded square holding one icon: the leading mark of rows and empty states. */
+export function IconTile({ icon, color, size, radius, iconSize, fill, border, style }: IconTileProps) {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: radius,
+        background: fill,
+        border,
+        ...style,
+      }}
+    >
+      <KIcon name={icon} size={iconSize} color={color} />
+    </span>
   );
 }

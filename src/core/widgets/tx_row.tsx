@@ -1,10 +1,10 @@
 // How one transaction is shown in every list. Not the store's row type of the same name.
 import type { Category, Tx } from '../domain/models';
-import { argbToCss, KColors, withOpacity } from '../../app/theme/app_theme';
+import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { formatRupiah } from '../utils/rupiah';
 import { jamMenit, labelWaktu } from '../utils/dates';
 import { categoryStyle } from './category_style';
-import { KIcon } from './k_icon';
+import { IconTile, tintOf } from './k_icon';
 
 export function typeColor(tx: Tx): number {
   if (tx.type === 'transfer') return KColors.transfer;
@@ -48,22 +48,16 @@ export function TxRow({ tx, category, extra, showDate = false, now = new Date() 
   const subtitle = txSubtitle(tx, category, extra);
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '10px 0' }}>
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-          width: 46,
-          height: 46,
-          marginRight: 14,
-          borderRadius: 16,
-          background: argbToCss(withOpacity(style.color, ((style.color >>> 24) / 255) * 0.16)),
-          border: `1px solid ${argbToCss(KColors.glassBorder)}`,
-        }}
-      >
-        <KIcon name={style.icon} size={22} color={style.color} />
-      </span>
+      <IconTile
+        icon={style.icon}
+        color={style.color}
+        size={46}
+        radius={16}
+        iconSize={22}
+        fill={tintOf(style.color, 0.16)}
+        border={`1px solid ${argbToCss(KColors.glassBorder)}`}
+        style={{ marginRight: 14 }}
+      />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', color: '#fff', fontSize: 14, fontWeight: 600, ...oneLine }}>{txTitle(tx, category)}</span>
         {subtitle !== '' && <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: tertiary, ...oneLine }}>{subtitle}</span>}
