@@ -1,7 +1,6 @@
 import type { Tx, Wallet } from '../domain/models';
-import { balanceGrowth, sumByType, totalBalance } from '../logic/finance_logic';
+import { homeFigures } from '../logic/finance_logic';
 import { cycleRange } from '../logic/pay_cycle';
-import { txsInRange } from '../logic/stats_logic';
 
 /** The figures of the home screen. */
 export class HomeSummary {
@@ -26,21 +25,8 @@ export class HomeSummary {
   }
 }
 
-/** The summary of the cycle containing `month`; `txs` newest first, as the store lists them. */
+/** The summary of the cycle containing `month` over the wallets that are not archived; `txs` newest first, as the store lists them. */
 export function buildHomeSummary(wallets: readonly Wallet[], txs: readonly Tx[], month: Date, payDay: number): HomeSummary {
   const active = wallets.filter((w) => !w.isArchived);
-  const range = cycleRange(month, payDay);
-  const inCycle = txsInRange(txs, range);
-  const total = totalBalance(active, txs);
-  const startBalance = totalBalance(
-    active,
-    txs.filter((tx) => tx.date.getTime() < range.start.getTime()),
-  );
-  return new HomeSummary({
-    total,
-    income: sumByType(inCycle, 'income'),
-    expense: sumByType(inCycle, 'expense'),
-    recent: txs.slice(0, 4),
-    growth: balanceGrowth(startBalance, total),
-  });
+  return new HomeSummary({ ...homeFigures(active, txs, cycleRange(month, payDay)), recent: txs.slice(0, 4) });
 }
