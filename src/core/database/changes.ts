@@ -7,7 +7,7 @@ import { WalletTypeX, type TxType, type WalletType } from '../domain/models';
 import { insertValues, updateValues } from './rows';
 import { _insertTx, _softDelete, _softDeleteBudget, inTransaction, txColumns, type NewTx, type TxFields } from './row_writes';
 import type { StoreContext } from './store_context';
-import { _enqueueCategory, _enqueueTx, _enqueueWallet } from './sync_queue';
+import { _enqueueCategory, _enqueueReturned, _enqueueWallet } from './sync_queue';
 import { categories, transactions, wallets } from './tables';
 
 export interface WalletFields {
@@ -171,14 +171,15 @@ export async function addTransactions(ctx: StoreContext, txs: readonly NewTx[]):
 /** A null category or target clears it; recurring_id and created_at stay. */
 export async function updateTransaction(ctx: StoreContext, id: string, tx: TxFields): Promise<void> {
   await inTransaction(ctx, async (t) => {
-    await t.db
+    const changed = await t.db
       .updateTable('transactions')
       .set(
         updateValues(transactions, { ...txColumns(tx), updatedAt: t.clock.now() }),
       )
       .where('id', '=', id)
+      .returningAll()
       .execute();
-    await _enqueueTx(t, id, 'update');
+    await _enqueueReturned(t, 'transaction', id, 'update', changed);
   });
 }
 
@@ -189,12 +190,13 @@ export async function softDeleteTransaction(ctx: StoreContext, id: string): Prom
 /** The undo right after a delete: brings the transaction back as it was, whatever became of its wallets. */
 export async function restoreTransaction(ctx: StoreContext, id: string): Promise<void> {
   await inTransaction(ctx, async (t) => {
-    await t.db
+    const changed = await t.db
       .updateTable('transactions')
       .set(updateValues(transactions, { deletedAt: null, updatedAt: t.clock.now() }))
       .where('id', '=', id)
+      .returningAll()
       .execute();
-    await _enqueueTx(t, id, 'update');
+    await _enqueueReturned(t, 'transaction', id, 'update', changed);
   });
 }
 
@@ -233,12 +235,13 @@ export async function restoreTransactionChecked(ctx: StoreContext, id: string): 
         .executeTakeFirst();
       if (live === undefined) categoryId = null;
     }
-    await t.db
+    const changed = await t.db
       .updateTable('transactions')
       .set(updateValues(transactions, { categoryId, deletedAt: null, updatedAt: t.clock.now() }))
       .where('id', '=', id)
+      .returningAll()
       .execute();
-    await _enqueueTx(t, id, 'update');
+    await _enqueueReturned(t, 'transaction', id, 'update', changed);
     return true;
   });
 }

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { EntityWord } from './remote_rows';
 import { insertValues, toUnixSeconds } from './rows';
 import type { StoreContext } from './store_context';
-import { _enqueue, _enqueueTx, syncedTables } from './sync_queue';
+import { _enqueueInserted, _enqueueReturned, syncedTables } from './sync_queue';
 import { transactions } from './tables';
 
 /**
@@ -47,19 +47,15 @@ export function txColumns(tx: TxFields) {
 export async function _insertTx(ctx: StoreContext, tx: NewTx): Promise<string> {
   const id = ctx.newId();
   const now = ctx.clock.now();
-  await ctx.db
-    .insertInto('transactions')
-    .values(
-      insertValues(transactions, {
-        id,
-        ...txColumns(tx),
-        recurringId: tx.recurringId ?? null,
-        createdAt: now,
-        updatedAt: now,
-      }),
-    )
-    .execute();
-  await _enqueueTx(ctx, id, 'create');
+  const stored = insertValues(transactions, {
+    id,
+    ...txColumns(tx),
+    recurringId: tx.recurringId ?? null,
+    createdAt: now,
+    updatedAt: now,
+  });
+  await ctx.db.insertInto('transactions').values(stored).execute();
+  await _enqueueInserted(ctx, 'transaction', id, stored);
   return id;
 }
 
@@ -67,8 +63,9 @@ export async function _insertTx(ctx: StoreContext, tx: NewTx): Promise<string> {
 export async function _softDelete(ctx: StoreContext, entity: EntityWord, id: string): Promise<void> {
   const now = toUnixSeconds(ctx.clock.now());
   const { table } = syncedTables[entity];
-  await sql`UPDATE ${sql.table(table)} SET "updated_at" = ${now}, "deleted_at" = ${now} WHERE "id" = ${id}`.execute(ctx.db);
-  await _enqueue(ctx, entity, id, 'delete');
+  const changed = await sql<Record<string, unknown>>`UPDATE ${sql.table(table)} SET "updated_at" = ${now}, "deleted_at" = ${now}
+    WHERE "id" = ${id} RETURNING *`.execute(ctx.db);
+  await _enqueueReturned(ctx, entity, id, 'delete', changed.rows);
 }
 
 /** The body of a budget's delete, also run for each budget of a deleted category. */

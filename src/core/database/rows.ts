@@ -132,6 +132,19 @@ export function readRow<T extends Table>(t: T, raw: Readonly<Record<string, unkn
   return Object.freeze(row) as RowOf<T>;
 }
 
+/**
+ * The stored row an insert of these stored values makes, as a result row would hold it: a column the insert
+ * leaves out holds its default. Not for tables whose key SQLite numbers itself.
+ */
+export function insertedRaw(t: Table, stored: Readonly<Record<string, unknown>>): Readonly<Record<string, unknown>> {
+  const raw: Record<string, unknown> = {};
+  for (const [, c] of columnEntries(t)) {
+    const value = stored[c.sqlName];
+    raw[c.sqlName] = value !== undefined ? value : typeof c.defaultValue === 'boolean' ? Number(c.defaultValue) : c.defaultValue;
+  }
+  return raw;
+}
+
 export function readRows<T extends Table>(t: T, raws: readonly Readonly<Record<string, unknown>>[]): readonly RowOf<T>[] {
   return Object.freeze(raws.map((raw) => readRow(t, raw)));
 }

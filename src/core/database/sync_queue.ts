@@ -3,7 +3,8 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { budgetToApi, categoryToApi, encodeApi, recurringToApi, txToApi, walletToApi, type ApiMap } from './api_json';
 import type { EntityWord } from './remote_rows';
-import { insertValues, readRow, readRows, type SyncQueueData } from './rows';
+import { insertedRaw, insertValues, readRow, readRows, type SyncQueueData } from './rows';
+import type { Table } from './table_definition';
 import { budgets, categories, recurringRules, syncQueue, transactions, wallets, type DB } from './tables';
 import type { StoreContext } from './store_context';
 
@@ -24,17 +25,18 @@ export async function _push(ctx: StoreContext, entity: EntityWord, entityId: str
 
 interface SyncedTable {
   readonly table: 'wallets' | 'categories' | 'transactions' | 'budgets' | 'recurring_rules';
+  readonly definition: Table;
   /** The API form of one stored row of the table. */
   readonly apiForm: (raw: Readonly<Record<string, unknown>>) => ApiMap;
 }
 
 /** The table behind each entity word, and how its rows travel. */
 export const syncedTables: Readonly<Record<EntityWord, SyncedTable>> = {
-  wallet: { table: 'wallets', apiForm: (raw) => walletToApi(readRow(wallets, raw)) },
-  category: { table: 'categories', apiForm: (raw) => categoryToApi(readRow(categories, raw)) },
-  transaction: { table: 'transactions', apiForm: (raw) => txToApi(readRow(transactions, raw)) },
-  budget: { table: 'budgets', apiForm: (raw) => budgetToApi(readRow(budgets, raw)) },
-  recurring: { table: 'recurring_rules', apiForm: (raw) => recurringToApi(readRow(recurringRules, raw)) },
+  wallet: { table: 'wallets', definition: wallets, apiForm: (raw) => walletToApi(readRow(wallets, raw)) },
+  category: { table: 'categories', definition: categories, apiForm: (raw) => categoryToApi(readRow(categories, raw)) },
+  transaction: { table: 'transactions', definition: transactions, apiForm: (raw) => txToApi(readRow(transactions, raw)) },
+  budget: { table: 'budgets', definition: budgets, apiForm: (raw) => budgetToApi(readRow(budgets, raw)) },
+  recurring: { table: 'recurring_rules', definition: recurringRules, apiForm: (raw) => recurringToApi(readRow(recurringRules, raw)) },
 };
 
 /**
@@ -47,6 +49,30 @@ export async function _enqueue(ctx: StoreContext, entity: EntityWord, id: string
   const [raw] = result.rows;
   if (raw === undefined || result.rows.length !== 1) throw new Error(`No ${entity} row with id ${id} to queue`);
   await _push(ctx, entity, id, op, apiForm(raw));
+}
+
+/** Queues a row just written, from the row as the write's RETURNING clause gave it; no row fails the change. */
+export async function _enqueueReturned(
+  ctx: StoreContext,
+  entity: EntityWord,
+  id: string,
+  op: SyncOp,
+  returned: readonly Readonly<Record<string, unknown>>[],
+): Promise<void> {
+  const [raw] = returned;
+  if (raw === undefined || returned.length !== 1) throw new Error(`No ${entity} row with id ${id} to queue`);
+  await _push(ctx, entity, id, op, syncedTables[entity].apiForm(raw));
+}
+
+/** Queues a row just inserted with these stored values, without reading it back. */
+export async function _enqueueInserted(
+  ctx: StoreContext,
+  entity: EntityWord,
+  id: string,
+  stored: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const { definition, apiForm } = syncedTables[entity];
+  await _push(ctx, entity, id, 'create', apiForm(insertedRaw(definition, stored)));
 }
 
 export const _enqueueWallet = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'wallet', id, op);
