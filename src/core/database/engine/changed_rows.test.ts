@@ -27,6 +27,24 @@ async function openBook() {
   return { store, notices, run };
 }
 
+describe('statements run again', () => {
+  it('tell what they change after the schema changed under them, and a failed one leaves the next run sound', async () => {
+    const { store, notices } = await openBook();
+    const insert = (id: string) => sql`INSERT INTO notes (id, body) VALUES (${id}, 'x')`.execute(store.db);
+    try {
+      await insert('a');
+      await sql`CREATE TRIGGER note_tag AFTER INSERT ON notes BEGIN INSERT INTO tags VALUES (NEW.id); END`.execute(store.db);
+      await insert('b');
+      await expect(insert('b')).rejects.toThrow(/UNIQUE/);
+      await insert('c');
+      expect(notices).toEqual([{ notes: [1] }, { notes: 'whole', tags: 'whole' }, { notes: 'whole', tags: 'whole' }]);
+      expect((await sql<{ id: string }>`SELECT id FROM notes ORDER BY id`.execute(store.db)).rows).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe('the rows a commit changed', () => {
   it('are told per table after the commit, trigger writes included, and never for rolled-back work', async () => {
     const { store, notices, run } = await openBook();

@@ -13,6 +13,21 @@ export const maxFollowedRows = 10_000;
 // The rows a REPLACE conflict removes are reported neither by the update hook nor by the change count.
 const replacing = /\breplace\b/i;
 
+/** Statements kept prepared on the connection, the least recently used dropped first. */
+const cachedStatementCount = 100;
+// Statements worth keeping prepared; anything else (schema changes, pragmas) runs once, and drops every kept
+// statement, since a kept statement's notion of the tables it writes was taken when it was prepared.
+const cacheable = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH|BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+
+/** A prepared statement with what its preparation told: the tables it may write, whether it rolls back, its columns. */
+interface Prepared {
+  readonly stmt: number;
+  readonly targets: readonly string[];
+  readonly rollsBack: boolean;
+  readonly names: readonly string[];
+  readonly paramCount: number;
+}
+
 /** Binds one parameter (`index` counts from 1), integers beyond 32 bits as 64-bit integers. */
 export function bind(sqlite3: SQLiteAPI, stmt: number, index: number, raw: unknown): void {
   const value = toSqlValue(raw, index);
@@ -56,6 +71,8 @@ export class SqliteSession {
   // Rowids changed inside the open transaction, per table; a table in `#uncommitted` without an entry here
   // changed in a way that was not followed row by row.
   readonly #uncommittedRows = new Map<string, Set<number>>();
+  // Single statements kept prepared, by their text, in order of last use.
+  readonly #cache = new Map<string, Prepared>();
 
   private constructor(engine: SqliteEngine, db: number) {
     this.#handle = { sqlite3: engine.sqlite3, db, faults: engine.faults };
@@ -94,6 +111,7 @@ export class SqliteSession {
     return this.#enqueue(async () => {
       if (this.#closed) return;
       this.#closed = true;
+      await this.#dropCache();
       await this.#handle.sqlite3.close(this.#handle.db);
     });
   }
@@ -137,6 +155,83 @@ export class SqliteSession {
     }
   }
 
+  async #dropCache(): Promise<void> {
+    const kept = [...this.#cache.values()];
+    this.#cache.clear();
+    for (const p of kept) await this.#handle.sqlite3.finalize(p.stmt);
+  }
+
+  #describe(stmt: number): Prepared {
+    const { sqlite3 } = this.#handle;
+    const prepared = {
+      stmt,
+      targets: [...this.#statementTargets],
+      rollsBack: this.#statementRollsBack,
+      names: sqlite3.column_names(stmt),
+      paramCount: sqlite3.bind_parameter_count(stmt),
+    };
+    this.#statementTargets.clear();
+    this.#statementRollsBack = false;
+    return prepared;
+  }
+
+  /**
+   * The statements of `sql` in order, each prepared when the one before it has run. A text of one statement is
+   * kept prepared and reset after use; a statement that failed is dropped.
+   */
+  async *#statements(sql: string): AsyncGenerator<Prepared> {
+    const { sqlite3, db } = this.#handle;
+    const hit = this.#cache.get(sql);
+    if (hit !== undefined) {
+      this.#cache.delete(sql);
+      let ran = false;
+      try {
+        yield hit;
+        ran = true;
+      } finally {
+        if (ran) {
+          await sqlite3.reset(hit.stmt);
+          this.#cache.set(sql, hit);
+        } else {
+          await sqlite3.finalize(hit.stmt);
+        }
+      }
+      return;
+    }
+    const keep = cacheable.test(sql);
+    if (!keep) await this.#dropCache();
+    let current: Prepared | undefined;
+    let count = 0;
+    let ran = false;
+    try {
+      this.#statementTargets.clear();
+      this.#statementRollsBack = false;
+      for await (const stmt of sqlite3.statements(db, sql, { unscoped: true, flags: SQLite.SQLITE_PREPARE_PERSISTENT })) {
+        if (current !== undefined) await sqlite3.finalize(current.stmt);
+        current = this.#describe(stmt);
+        count++;
+        yield current;
+      }
+      ran = true;
+    } finally {
+      if (current !== undefined) {
+        if (ran && keep && count === 1) {
+          await sqlite3.reset(current.stmt);
+          this.#cache.set(sql, current);
+          if (this.#cache.size > cachedStatementCount) {
+            const [oldest, dropped] = this.#cache.entries().next().value ?? [];
+            if (oldest !== undefined && dropped !== undefined) {
+              this.#cache.delete(oldest);
+              await sqlite3.finalize(dropped.stmt);
+            }
+          }
+        } else {
+          await sqlite3.finalize(current.stmt);
+        }
+      }
+    }
+  }
+
   #dropUncommitted(): void {
     this.#uncommitted.clear();
     this.#uncommittedRows.clear();
@@ -155,16 +250,8 @@ export class SqliteSession {
     // The statement being stepped: what it may write, and where the change count stood before it.
     let stepping: { readonly targets: readonly string[]; readonly changesBefore: number; readonly inTransaction: boolean } | undefined;
     try {
-      this.#statementTargets.clear();
-      this.#statementRollsBack = false;
-      for await (const stmt of sqlite3.statements(db, sql)) {
-        const targets = [...this.#statementTargets];
-        const rollsBack = this.#statementRollsBack;
-        this.#statementTargets.clear();
-        this.#statementRollsBack = false;
-
-        const count = sqlite3.bind_parameter_count(stmt);
-        for (let i = 1; i <= count; i++) {
+      for await (const { stmt, targets, rollsBack, names, paramCount } of this.#statements(sql)) {
+        for (let i = 1; i <= paramCount; i++) {
           if (nextParam >= params.length) throw new StoreSqlError(`SQL parameter ${nextParam + 1} is missing`, SQLite.SQLITE_RANGE);
           bind(sqlite3, stmt, i, params[nextParam++] as SqlValue);
         }
@@ -173,7 +260,6 @@ export class SqliteSession {
         stepping = { targets, changesBefore, inTransaction: sqlite3.get_autocommit(db) === 0 };
         this.#statementRows.clear();
         this.#statementRowCount = 0;
-        const names = sqlite3.column_names(stmt);
         const stmtRows: SqlValue[][] = [];
         while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) stmtRows.push(sqlite3.row(stmt).map((v) => fromSqlValue(v as SqlValue)));
         stepping = undefined;
