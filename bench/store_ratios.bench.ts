@@ -76,6 +76,10 @@ async function openBenchStore(directory: string, storage: MemorySecureStorage): 
       holder.recording?.push({ sql: text, params });
       return session.execute(text, params);
     },
+    executeTransaction(statements) {
+      holder.recording?.push({ sql: 'BEGIN', params: [] }, ...statements, { sql: 'COMMIT', params: [] });
+      return session.executeTransaction(statements);
+    },
     close: () => session.close(),
   };
   const connection = createStoreConnection<DB>(async () => transport);

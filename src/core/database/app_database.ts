@@ -67,7 +67,12 @@ export class AppDatabase {
     private readonly connection: StoreConnection<DB>,
     options: AppDatabaseOptions,
   ) {
-    this.ctx = { db: connection.db, clock: options.clock, newId: options.newId ?? uuidV7 };
+    this.ctx = {
+      db: connection.db,
+      writeTogether: (queries) => connection.writeTogether(queries),
+      clock: options.clock,
+      newId: options.newId ?? uuidV7,
+    };
     this.watcher = new QueryWatcher((listener) => connection.onTablesChanged(listener));
   }
 

@@ -5,7 +5,7 @@
 import { sql } from 'kysely';
 import { WalletTypeX, type TxType, type WalletType } from '../domain/models';
 import { insertValues, updateValues } from './rows';
-import { _insertTx, _softDelete, _softDeleteBudget, inTransaction, txColumns, type NewTx, type TxFields } from './row_writes';
+import { _softDelete, _softDeleteBudget, inTransaction, txColumns, txInsert, writeAll, type NewTx, type TxFields } from './row_writes';
 import type { StoreContext } from './store_context';
 import { _enqueueCategory, _enqueueReturned, _enqueueWallet } from './sync_queue';
 import { categories, transactions, wallets } from './tables';
@@ -155,17 +155,21 @@ export async function deleteCategory(ctx: StoreContext, id: string): Promise<boo
   });
 }
 
+/** The save of the add screen: the insert and its queue item go to the database as one request. */
 export async function addTransaction(ctx: StoreContext, tx: NewTx): Promise<string> {
-  return inTransaction(ctx, (t) => _insertTx(t, tx));
+  const { id, queries } = txInsert(ctx, tx);
+  await writeAll(ctx, queries);
+  return id;
 }
 
 /** Inserts the transactions in order in one transaction: all are kept with their queue items, or none. */
 export async function addTransactions(ctx: StoreContext, txs: readonly NewTx[]): Promise<string[]> {
-  return inTransaction(ctx, async (t) => {
-    const ids: string[] = [];
-    for (const tx of txs) ids.push(await _insertTx(t, tx));
-    return ids;
-  });
+  const inserts = txs.map((tx) => txInsert(ctx, tx));
+  await writeAll(
+    ctx,
+    inserts.flatMap((i) => i.queries),
+  );
+  return inserts.map((i) => i.id);
 }
 
 /** A null category or target clears it; recurring_id and created_at stay. */

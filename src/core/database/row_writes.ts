@@ -1,10 +1,10 @@
 // Writes that more than one kind of change makes, each run inside the caller's transaction and followed by the
 // queue item of its row.
-import { sql } from 'kysely';
+import { sql, type Compilable } from 'kysely';
 import type { EntityWord } from './remote_rows';
 import { insertValues, toUnixSeconds } from './rows';
 import type { StoreContext } from './store_context';
-import { _enqueueInserted, _enqueueReturned, syncedTables } from './sync_queue';
+import { _enqueueReturned, insertedItem, syncedTables } from './sync_queue';
 import { transactions } from './tables';
 
 /**
@@ -12,7 +12,7 @@ import { transactions } from './tables';
  * be used, since the connection waits for the transaction to end.
  */
 export async function inTransaction<T>(ctx: StoreContext, work: (inner: StoreContext) => Promise<T>): Promise<T> {
-  return ctx.db.transaction().execute((trx) => work({ ...ctx, db: trx }));
+  return ctx.db.transaction().execute((trx) => work({ ...ctx, db: trx, writeTogether: undefined }));
 }
 
 export interface TxFields {
@@ -43,8 +43,16 @@ export function txColumns(tx: TxFields) {
   };
 }
 
-/** Inserts a transaction and queues it; returns its id. */
-export async function _insertTx(ctx: StoreContext, tx: NewTx): Promise<string> {
+/** Runs statements known in advance as one transaction: in one request where the context allows it. */
+export async function writeAll(ctx: StoreContext, queries: readonly Compilable[]): Promise<void> {
+  if (ctx.writeTogether !== undefined) return ctx.writeTogether(queries);
+  await inTransaction(ctx, async (t) => {
+    for (const query of queries) await t.db.executeQuery(query.compile());
+  });
+}
+
+/** The statements that insert a new transaction and queue it, in that order, with its id. */
+export function txInsert(ctx: StoreContext, tx: NewTx): { readonly id: string; readonly queries: readonly Compilable[] } {
   const id = ctx.newId();
   const now = ctx.clock.now();
   const stored = insertValues(transactions, {
@@ -54,8 +62,13 @@ export async function _insertTx(ctx: StoreContext, tx: NewTx): Promise<string> {
     createdAt: now,
     updatedAt: now,
   });
-  await ctx.db.insertInto('transactions').values(stored).execute();
-  await _enqueueInserted(ctx, 'transaction', id, stored);
+  return { id, queries: [ctx.db.insertInto('transactions').values(stored), insertedItem(ctx, 'transaction', id, stored)] };
+}
+
+/** Inserts a transaction and queues it inside the caller's transaction; returns its id. */
+export async function _insertTx(ctx: StoreContext, tx: NewTx): Promise<string> {
+  const { id, queries } = txInsert(ctx, tx);
+  for (const query of queries) await ctx.db.executeQuery(query.compile());
   return id;
 }
 

@@ -1,6 +1,6 @@
 // The queue of local changes waiting for the server. Every item carries the whole row as it stood after its
 // change, so the server never needs an earlier item to understand a later one.
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Compilable, type Kysely, type RawBuilder } from 'kysely';
 import { budgetToApi, categoryToApi, encodeApi, recurringToApi, txToApi, walletToApi, type ApiMap } from './api_json';
 import type { EntityWord } from './remote_rows';
 import { insertedRaw, insertValues, readRow, readRows, type SyncQueueData } from './rows';
@@ -15,12 +15,16 @@ export const maxSyncAttempts = 8;
 /** Items sent in one push. */
 export const syncBatchSize = 100;
 
+/** The insert of one queue item, created now; seq and attempts come from the table. */
+function pushQuery(ctx: StoreContext, entity: EntityWord, entityId: string, op: SyncOp, map: ApiMap) {
+  return ctx.db
+    .insertInto('sync_queue')
+    .values(insertValues(syncQueue, { entity, entityId, op, payload: encodeApi(map), createdAt: ctx.clock.now() }));
+}
+
 /** Adds one queue item, created now; seq and attempts come from the table. */
 export async function _push(ctx: StoreContext, entity: EntityWord, entityId: string, op: SyncOp, map: ApiMap): Promise<void> {
-  await ctx.db
-    .insertInto('sync_queue')
-    .values(insertValues(syncQueue, { entity, entityId, op, payload: encodeApi(map), createdAt: ctx.clock.now() }))
-    .execute();
+  await pushQuery(ctx, entity, entityId, op, map).execute();
 }
 
 interface SyncedTable {
@@ -64,15 +68,10 @@ export async function _enqueueReturned(
   await _push(ctx, entity, id, op, syncedTables[entity].apiForm(raw));
 }
 
-/** Queues a row just inserted with these stored values, without reading it back. */
-export async function _enqueueInserted(
-  ctx: StoreContext,
-  entity: EntityWord,
-  id: string,
-  stored: Readonly<Record<string, unknown>>,
-): Promise<void> {
+/** The queue item of a row inserted with these stored values, made without reading the row back. */
+export function insertedItem(ctx: StoreContext, entity: EntityWord, id: string, stored: Readonly<Record<string, unknown>>): Compilable {
   const { definition, apiForm } = syncedTables[entity];
-  await _push(ctx, entity, id, 'create', apiForm(insertedRaw(definition, stored)));
+  return pushQuery(ctx, entity, id, 'create', apiForm(insertedRaw(definition, stored)));
 }
 
 export const _enqueueWallet = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'wallet', id, op);

@@ -57,6 +57,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         return { id: request.id, ok: true, result: await open(request.fileName, request.key) };
       case 'execute':
         return { id: request.id, ok: true, result: await execute(request.sql, request.params) };
+      case 'transaction':
+        if (!session) throw new StoreSqlError('the database is not open', undefined);
+        return { id: request.id, ok: true, result: await session.executeTransaction(request.statements) };
       case 'close':
         return { id: request.id, ok: true, result: await close() };
     }

@@ -73,6 +73,7 @@ async function openInWorker(options: EncryptedDatabaseOptions): Promise<SqlTrans
     }
     return {
       execute: (sql, params) => client.execute(sql, params),
+      executeTransaction: (statements) => client.executeTransaction(statements),
       async close() {
         try {
           await client.close();

@@ -244,3 +244,39 @@ describe('opening lazily', () => {
     await expect(store.db.selectFrom('wallets').selectAll().execute()).rejects.toThrow();
   });
 });
+
+describe('writeTogether', () => {
+  it('keeps every statement or none, tells one notice, and waits for a transaction in progress', async () => {
+    const { store, notices } = await openBook();
+    try {
+      const duplicate = store.writeTogether([
+        store.db.insertInto('wallets').values({ id: 'w1' }),
+        store.db.insertInto('wallets').values({ id: 'w1' }),
+      ]);
+      await expect(duplicate).rejects.toThrow(/UNIQUE/);
+      expect(await store.db.selectFrom('wallets').select('id').execute()).toEqual([]);
+      expect(notices).toEqual([]);
+
+      const inside = deferred();
+      const finish = deferred();
+      let seenInside: number | undefined;
+      const running = store.db.transaction().execute(async (trx) => {
+        inside.resolve();
+        await finish.promise;
+        seenInside = (await trx.selectFrom('wallets').select('id').execute()).length;
+      });
+      await inside.promise;
+      const together = store.writeTogether([
+        store.db.insertInto('wallets').values({ id: 'w2' }),
+        store.db.insertInto('kv').values({ key: 'k', value: 'v' }),
+      ]);
+      finish.resolve();
+      await Promise.all([running, together]);
+      expect(seenInside).toBe(0);
+      expect(await store.db.selectFrom('wallets').select('id').execute()).toEqual([{ id: 'w2' }]);
+      expect(notices).toEqual([['kv', 'wallets']]);
+    } finally {
+      await store.close();
+    }
+  });
+});

@@ -11,16 +11,19 @@ import {
   type DialectAdapter,
   type Driver,
   type QueryCompiler,
+  type Compilable,
   type QueryResult,
 } from 'kysely';
 import type { ChangedRowids, StoreConnection, TablesChangedListener } from './store_connection';
 import { StoreSqlError } from './store_sql_error';
 import { toSqlValues, type SqlValue } from './sql_values';
-import type { ExecResult } from './worker_protocol';
+import type { ExecResult, Statement } from './worker_protocol';
 
 /** Where statements go: the database worker in the browser, the engine itself in Node. */
 export interface SqlTransport {
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult>;
+  /** The statements as one transaction in one request; all kept or none. */
+  executeTransaction(statements: readonly Statement[]): Promise<ExecResult>;
   close(): Promise<void>;
 }
 
@@ -96,6 +99,23 @@ class StoreDatabaseConnection implements DatabaseConnection {
     return { rows, numAffectedRows: BigInt(result.changes), insertId: BigInt(result.lastInsertRowid) };
   }
 
+  /** Runs the statements as one transaction in one request to the transport. */
+  async executeTransaction(queries: readonly CompiledQuery[]): Promise<void> {
+    const statements = queries.map((q) => ({ sql: q.sql, params: toSqlValues(q.parameters) }));
+    let result: ExecResult;
+    try {
+      result = await this.#transport.executeTransaction(statements);
+    } catch (e) {
+      if (e instanceof StoreSqlError) {
+        this.#inTransaction = e.inTransaction;
+        if (e.changedTables.length > 0) this.#onChanged(e.changedTables);
+      }
+      throw e;
+    }
+    this.#inTransaction = result.inTransaction;
+    if (result.changedTables.length > 0) this.#onChanged(result.changedTables, result.changedRows);
+  }
+
   async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     yield await this.executeQuery<R>(compiledQuery);
   }
@@ -115,6 +135,11 @@ class StoreDriver implements Driver {
   constructor(open: () => Promise<SqlTransport>, onChanged: ChangeSink) {
     this.#open = open;
     this.#onChanged = onChanged;
+  }
+
+  /** The one connection; only for its holder. */
+  get connection(): StoreDatabaseConnection | undefined {
+    return this.#connection;
   }
 
   async init(): Promise<void> {
@@ -177,8 +202,12 @@ class StoreDialect implements Dialect {
     return new SqliteAdapter();
   }
 
+  /** The driver made for the one Kysely instance over this dialect. */
+  driver: StoreDriver | undefined;
+
   createDriver(): Driver {
-    return new StoreDriver(this.#open, this.#onChanged);
+    this.driver = new StoreDriver(this.#open, this.#onChanged);
+    return this.driver;
   }
 
   createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
@@ -206,9 +235,19 @@ export function createStoreConnection<DB>(open: () => Promise<SqlTransport>): St
       }
     }
   };
-  const db = new Kysely<DB>({ dialect: new StoreDialect(open, notify) });
+  const dialect = new StoreDialect(open, notify);
+  const db = new Kysely<DB>({ dialect });
   return {
     db,
+    async writeTogether(queries: readonly Compilable[]) {
+      const compiled = queries.map((q) => q.compile());
+      // Held like any caller of the connection, so the unit falls between other callers' work, never inside it.
+      await db.connection().execute(async () => {
+        const connection = dialect.driver?.connection;
+        if (connection === undefined) throw new Error('the database is not open');
+        await connection.executeTransaction(compiled);
+      });
+    },
     onTablesChanged(listener) {
       const entry = { listener };
       listeners.add(entry);

@@ -4,7 +4,7 @@ import type { EngineHandle, SqliteEngine } from './sqlite_engine';
 import { sqliteErrorCode } from './sqlite_engine';
 import { fromSqlValue, toSqlValue, type SqlValue } from './sql_values';
 import { storageFullMessage, StoreSqlError } from './store_sql_error';
-import type { ExecResult } from './worker_protocol';
+import type { ExecResult, Statement } from './worker_protocol';
 
 const writeActions: ReadonlySet<number> = new Set([SQLite.SQLITE_INSERT, SQLite.SQLITE_UPDATE, SQLite.SQLITE_DELETE]);
 
@@ -105,6 +105,25 @@ export class SqliteSession {
 
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
     return this.#enqueue(() => this.#run(sql, params));
+  }
+
+  /**
+   * Runs the statements as one transaction in one request: all of them are kept, or none (the transaction is
+   * rolled back on the first failure, whose error is thrown). The result is the commit's.
+   */
+  executeTransaction(statements: readonly Statement[]): Promise<ExecResult> {
+    return this.#enqueue(async () => {
+      await this.#run('BEGIN', []);
+      try {
+        for (const s of statements) await this.#run(s.sql, s.params);
+        return await this.#run('COMMIT', []);
+      } catch (e) {
+        const { sqlite3, db } = this.#handle;
+        if (sqlite3.get_autocommit(db) === 0) await this.#run('ROLLBACK', []).catch(() => undefined);
+        const failed = e instanceof StoreSqlError ? e : toStoreError(e, [], false);
+        throw new StoreSqlError(failed.message, failed.code, failed.changedTables, sqlite3.get_autocommit(db) === 0);
+      }
+    });
   }
 
   close(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Compilable, Kysely } from 'kysely';
 
 /**
  * Rowids of changed rows per table, for the tables where every changed row is known. A changed table without an
@@ -18,6 +18,11 @@ export type TablesChangedListener = (tables: ReadonlySet<string>, rows?: Changed
  */
 export interface StoreConnection<DB> {
   readonly db: Kysely<DB>;
+  /**
+   * Runs the statements as one transaction sent as one request: all are kept or none. For a change whose
+   * statements are all known before it starts; one that must read before it writes uses `db.transaction()`.
+   */
+  writeTogether(queries: readonly Compilable[]): Promise<void>;
   /** Called after each commit (or single statement) that changed tables; never for rolled-back work. */
   onTablesChanged(listener: TablesChangedListener): () => void;
   close(): Promise<void>;

@@ -1,7 +1,7 @@
 import type { SqlTransport } from './kysely_driver';
 import type { SqlValue } from './sql_values';
 import { StoreSqlError } from './store_sql_error';
-import type { ExecResult, OpenResult, WorkerMessage, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { ExecResult, OpenResult, Statement, WorkerMessage, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Pending = { resolve(result: unknown): void; reject(error: Error): void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -45,6 +45,10 @@ export class DatabaseWorkerClient implements SqlTransport {
 
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
     return this.#request({ kind: 'execute', sql, params }) as Promise<ExecResult>;
+  }
+
+  executeTransaction(statements: readonly Statement[]): Promise<ExecResult> {
+    return this.#request({ kind: 'transaction', statements }) as Promise<ExecResult>;
   }
 
   async close(): Promise<void> {

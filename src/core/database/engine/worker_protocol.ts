@@ -19,6 +19,12 @@ export interface ExecResult {
   readonly inTransaction: boolean;
 }
 
+/** One statement of a unit of work sent as a whole. */
+export interface Statement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 export interface OpenResult {
   readonly prepareResult: DbPrepareResult;
 }
@@ -26,6 +32,7 @@ export interface OpenResult {
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string; readonly key: string }
   | { readonly id: number; readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly id: number; readonly kind: 'transaction'; readonly statements: readonly Statement[] }
   | { readonly id: number; readonly kind: 'close' };
 
 export type WorkerResponse =
