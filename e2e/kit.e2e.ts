@@ -22,7 +22,11 @@ class KitPage {
     browser = await openPhoneBrowser();
     const { page } = browser;
     if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
-    if (clock) await page.clock.install({ time: new Date(2026, 0, 15, 12, 0) });
+    if (clock) {
+      // Time stands still until a test runs the clock, so a slow machine cannot move an animation on its own.
+      await page.clock.install({ time: new Date(2026, 0, 15, 12, 0) });
+      await page.clock.pauseAt(new Date(2026, 0, 15, 12, 0, 1));
+    }
     await page.goto(inject('kitUrl'));
     await page.getByRole('heading', { name: 'Kit', level: 1 }).waitFor();
     return new KitPage(page);
