@@ -130,7 +130,8 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
   async listen(options: ListenOptions): Promise<void> {
     const init = this.#options;
     if (this.env.Recognition === undefined || init === undefined) throw new Error('speech recognition not initialised');
-    this.#active?.end();
+    // A new session replaces one still running, which ends without a further result.
+    await this.cancel();
     const recognition = new this.env.Recognition();
     recognition.lang = options.localeId ?? '';
     // One utterance: the browser ends it at a pause, which is what a quick entry is.
