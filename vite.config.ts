@@ -38,12 +38,19 @@ export default defineConfig({
           enctype: 'multipart/form-data',
           params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'image', accept: ['image/*'] }] },
         },
-        shortcuts: [
-          { name: 'Catat pemasukan', url: '/?shortcut=income' },
-          { name: 'Scan struk', url: '/?shortcut=scan' },
-          { name: 'Catat dengan suara', url: '/?shortcut=voice' },
-          { name: 'Catat pengeluaran', url: '/?shortcut=expense' },
-        ],
+        // Android leaves out shortcuts without a bitmap icon of at least 96 px.
+        shortcuts: (
+          [
+            ['Catat pemasukan', 'income'],
+            ['Scan struk', 'scan'],
+            ['Catat dengan suara', 'voice'],
+            ['Catat pengeluaran', 'expense'],
+          ] as const
+        ).map(([name, target]) => ({
+          name,
+          url: `/?shortcut=${target}`,
+          icons: [{ src: '/assets/images/icon_192.png', sizes: '192x192', type: 'image/png' }],
+        })),
       },
       injectManifest: {
         // ocr/ holds the recogniser's worker, engine builds and models (*.js, *.gz).

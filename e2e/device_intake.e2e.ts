@@ -89,7 +89,7 @@ describe('installed app', () => {
     };
     expect(manifest.share_target).toMatchObject({ action: '/share-target', method: 'POST', enctype: 'multipart/form-data' });
     expect(manifest.share_target.params.files[0]?.name).toBe('image');
-    expect(manifest.shortcuts).toEqual([
+    expect(manifest.shortcuts.map(({ name, url }) => ({ name, url }))).toEqual([
       { name: 'Catat pemasukan', url: '/?shortcut=income' },
       { name: 'Scan struk', url: '/?shortcut=scan' },
       { name: 'Catat dengan suara', url: '/?shortcut=voice' },
