@@ -3,9 +3,9 @@
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
-import { prepareDatabaseFile } from './database_file';
+import { openLastingSession } from './lasting_session';
 import { createEngine, sqliteErrorCode, type WasmModule } from './sqlite_engine';
-import { SqliteSession } from './sqlite_session';
+import type { SqliteSession } from './sqlite_session';
 import type { SqlValue } from './sql_values';
 import { StoreSqlError } from './store_sql_error';
 import type { ExecResult, OpenResult, WorkerAlive, WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -25,9 +25,9 @@ async function open(fileName: string, key: string): Promise<OpenResult> {
   // Access handles exist only in dedicated workers; the pool holds them while this worker lives.
   files = await AccessHandlePoolVFS.create(poolDirectory, module);
   const engine = createEngine(module, files);
-  const prepareResult = await prepareDatabaseFile(engine, fileName, key);
-  session = await SqliteSession.open(engine, fileName, key);
-  return { prepareResult };
+  const opened = await openLastingSession(engine, fileName, key);
+  session = opened.session;
+  return { prepareResult: opened.prepareResult };
 }
 
 async function close(): Promise<null> {

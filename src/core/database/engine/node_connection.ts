@@ -2,12 +2,12 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import type { SecureStorage } from '../../../platform/secure_storage';
-import { databaseFileName, DbPrepareResult, prepareDatabaseFile, resetLogLine } from './database_file';
+import { databaseFileName, DbPrepareResult, resetLogLine } from './database_file';
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection } from './kysely_driver';
 import { NodeFileVfs, removeLeftoverTempFiles } from './node_vfs';
 import { createEngine, type SqliteEngine, type WasmModule } from './sqlite_engine';
-import { SqliteSession } from './sqlite_session';
+import { openLastingSession } from './lasting_session';
 import type { StoreConnection } from './store_connection';
 
 let compiled: Promise<WebAssembly.Module> | undefined;
@@ -49,7 +49,7 @@ export async function openNodeDatabase<DB>(options: NodeDatabaseOptions): Promis
   const key = await resolveDatabaseKey(options.secureStorage);
   removeLeftoverTempFiles(options.directory);
   const engine = await createNodeEngine(options.directory);
-  if ((await prepareDatabaseFile(engine, fileName, key)) === DbPrepareResult.resetUnreadable) console.debug(resetLogLine);
-  const session = await SqliteSession.open(engine, fileName, key);
+  const { session, prepareResult } = await openLastingSession(engine, fileName, key);
+  if (prepareResult === DbPrepareResult.resetUnreadable) console.debug(resetLogLine);
   return createStoreConnection<DB>(async () => session);
 }
