@@ -55,13 +55,15 @@ class Mutex {
 }
 
 function toObjects(result: ExecResult): Record<string, unknown>[] {
-  return result.rows.map((row) => {
+  const { columns, rows } = result;
+  const objects = new Array<Record<string, unknown>>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r] ?? [];
     const object: Record<string, unknown> = {};
-    result.columns.forEach((name, i) => {
-      object[name] = row[i];
-    });
-    return object;
-  });
+    for (let i = 0; i < columns.length; i++) object[columns[i] ?? ''] = row[i];
+    objects[r] = object;
+  }
+  return objects;
 }
 
 class StoreDatabaseConnection implements DatabaseConnection {

@@ -1,10 +1,11 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { addPrivateSharedMemory, type WasmMemory } from './private_shm';
+import type { RowReaderModule } from './row_reader';
 import { StoreSqlError } from './store_sql_error';
 import type { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
 
 /** The parts of the Emscripten module that the engine calls directly. */
-export interface WasmModule extends WasmMemory {
+export interface WasmModule extends WasmMemory, RowReaderModule {
   ccall(name: string, returnType: 'number', argTypes: readonly string[], args: readonly unknown[]): number;
   _sqlite3_total_changes(db: number): number;
   _sqlite3_stmt_readonly(stmt: number): number;

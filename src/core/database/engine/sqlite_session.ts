@@ -2,9 +2,10 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import { _keySetup, _readable } from './database_file';
 import type { EngineHandle, SqliteEngine } from './sqlite_engine';
 import { sqliteErrorCode } from './sqlite_engine';
-import { fromSqlValue, toSqlValue, type SqlValue } from './sql_values';
+import { toSqlValue, type SqlValue } from './sql_values';
 import { storageFullMessage, StoreSqlError } from './store_sql_error';
 import type { ExecResult, Statement } from './worker_protocol';
+import { readCurrentRow } from './row_reader';
 
 const writeActions: ReadonlySet<number> = new Set([SQLite.SQLITE_INSERT, SQLite.SQLITE_UPDATE, SQLite.SQLITE_DELETE]);
 
@@ -280,7 +281,7 @@ export class SqliteSession {
         this.#statementRows.clear();
         this.#statementRowCount = 0;
         const stmtRows: SqlValue[][] = [];
-        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) stmtRows.push(sqlite3.row(stmt).map((v) => fromSqlValue(v as SqlValue)));
+        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) stmtRows.push(readCurrentRow(this.#module, stmt, names.length));
         stepping = undefined;
         if (names.length > 0) {
           columns = names;
