@@ -2,7 +2,7 @@
 // calendar day under their day labels, and flattened into the header and row items the windowed list draws.
 
 import type { Category, Tx, Wallet } from '../../core/domain/models';
-import { filterTransactions, TxFilter } from '../../core/logic/tx_filter';
+import { filterTransactions, type TxFilter } from '../../core/logic/tx_filter';
 import { calendarDayNumber } from '../../core/utils/calendar';
 import { labelHari } from '../../core/utils/dates';
 
