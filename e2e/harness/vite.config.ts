@@ -2,11 +2,17 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { ocrAssetsPlugin } from '../../scripts/ocr_assets_plugin';
 
-// The page of the store engine's browser flows, built apart from the app so that it never ships.
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// The pages of the browser flows of the store engine and of the services, built apart from the app so that they never ship.
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root,
   plugins: [ocrAssetsPlugin()],
-  build: { target: 'es2022', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    emptyOutDir: true,
+    rollupOptions: { input: { index: `${root}index.html`, services: `${root}services.html` } },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   logLevel: 'warn',

@@ -36,7 +36,7 @@ const harnessConfig = 'e2e/harness/vite.config.ts';
 const kitConfig = 'e2e/kit/vite.config.ts';
 
 /** `vite preview` of a built directory on a free port of 127.0.0.1; the browser reaches it as localhost. */
-async function preview(extraArgs: readonly string[]): Promise<{ url: string; server: ChildProcess }> {
+export async function preview(extraArgs: readonly string[]): Promise<{ url: string; server: ChildProcess }> {
   const port = await freePort();
   const server = spawn(process.execPath, [vite, 'preview', ...extraArgs, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
@@ -53,21 +53,47 @@ function buildTestPage(config: string, prefix: string): string {
   return dir;
 }
 
+/** Builds the harness pages and serves them; `stop` ends the server and removes the pages. */
+export async function serveHarness(): Promise<{ url: string; stop(): void }> {
+  const dir = buildTestPage(harnessConfig, 'kasmora-harness-');
+  const { url, server } = await preview(['--config', harnessConfig, '--outDir', dir]);
+  return {
+    url,
+    stop: () => {
+      server.kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /**
  * Serves the already built `dist/` on a free port (several checkouts may test at once), and builds and serves the
- * store engine's harness page and the UI kit page, each from a directory of its own.
+ * harness pages and the UI kit page, each from a directory of its own.
  */
 export default async function setup(project: TestProject): Promise<() => void> {
   const harnessDir = buildTestPage(harnessConfig, 'kasmora-harness-');
   const kitDir = buildTestPage(kitConfig, 'kasmora-kit-');
-  const app = await preview([]);
-  const harness = await preview(['--config', harnessConfig, '--outDir', harnessDir]);
-  const kit = await preview(['--config', kitConfig, '--outDir', kitDir]);
+  const servers: ChildProcess[] = [];
+  const serve = async (args: readonly string[]) => {
+    const started = await preview(args);
+    servers.push(started.server);
+    return started;
+  };
+  let app, harness, kit;
+  try {
+    app = await serve([]);
+    harness = await serve(['--config', harnessConfig, '--outDir', harnessDir]);
+    kit = await serve(['--config', kitConfig, '--outDir', kitDir]);
+  } catch (e) {
+    // A server left running would hold Vite's preview lock of this checkout and fail every later run.
+    for (const server of servers) server.kill();
+    throw e;
+  }
   project.provide('baseUrl', app.url);
   project.provide('harnessUrl', harness.url);
   project.provide('kitUrl', kit.url);
   return () => {
-    for (const server of [app.server, harness.server, kit.server]) server.kill();
+    for (const server of servers) server.kill();
     for (const dir of [harnessDir, kitDir]) rmSync(dir, { recursive: true, force: true });
   };
 }
@@ -75,7 +101,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
-    /** The store engine's harness page. */
+    /** The harness pages: the store engine's at "/", the services' at "/services.html". */
     harnessUrl: string;
     /** The page showing every widget of the UI kit. */
     kitUrl: string;

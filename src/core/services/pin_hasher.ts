@@ -17,7 +17,8 @@ export interface PinWorkerHandle {
   terminate(): void;
 }
 
-function startPinWorker(): PinWorkerHandle {
+/** A new PIN worker of the app's own bundle. */
+export function startPinWorker(): PinWorkerHandle {
   return new Worker(new URL('./pin_worker.ts', import.meta.url), { type: 'module', name: 'kasmora-pin' });
 }
 
