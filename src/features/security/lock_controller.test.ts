@@ -8,8 +8,8 @@ import { FakeBiometrics } from '../../platform/biometrics';
 import { FakeClock } from '../../platform/clock';
 import { captureDebugLog } from '../../platform/debug_log';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import type { LockState} from './lock_controller';
-import { LockController, makeLockAtoms } from './lock_controller';
+import { appLifecycleAtom, biometricsAtom, clockAtom, secureStorageAtom } from '../../core/data/platform_providers';
+import { LockController, lockControllerProvider, lockProvider, pinHasherAtom, securityServiceProvider, type LockState } from './lock_controller';
 
 let storage: MemorySecureStorage;
 let clock: FakeClock;
@@ -125,28 +125,28 @@ describe('LockController', () => {
 });
 
 describe('lockProvider', () => {
-  it('makes one controller on first read, publishes its states and takes its actions', async () => {
+  it('makes one controller over the store\'s adapters, publishes its states and takes its actions', async () => {
     await security().setPin('135790');
     const store = createStore();
-    let made = 0;
-    const { lockProvider, lockControllerProvider, securityServiceProvider } = makeLockAtoms(
-      () => {
-        made += 1;
-        return security();
-      },
-      () => ({ lifecycle, clock }),
-      store,
-    );
+    store.set(secureStorageAtom, storage);
+    store.set(biometricsAtom, new FakeBiometrics());
+    store.set(pinHasherAtom, workerPinHasher(new InThreadPinWorkers().start));
+    store.set(clockAtom, clock);
+    store.set(appLifecycleAtom, lifecycle);
     expect(flags(store.get(lockProvider))).toEqual({ ready: false, locked: false, hasPin: false });
     await until(() => store.get(lockProvider).ready);
     expect(flags(store.get(lockProvider))).toEqual({ ready: true, locked: true, hasPin: true });
 
     store.set(lockProvider, 'unlock');
     expect(store.get(lockProvider).locked).toBe(false);
+    lifecycle.pause();
+    clock.advance(30_000);
+    lifecycle.resume();
+    expect(store.get(lockProvider).locked).toBe(true);
+
     await store.get(securityServiceProvider).removePin();
     await store.set(lockProvider, 'refresh');
     expect(flags(store.get(lockProvider))).toEqual({ ready: true, locked: false, hasPin: false });
     expect(store.get(lockControllerProvider).state).toBe(store.get(lockProvider));
-    expect(made).toBe(1);
   });
 });

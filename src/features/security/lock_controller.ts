@@ -2,14 +2,14 @@
 // seconds or more in the background. Published as `lockProvider`; the security service as `securityServiceProvider`.
 
 import { atom, type Atom, type WritableAtom } from 'jotai/vanilla';
-import { appStore, type AppStore } from '../../core/data/app_store';
-import { workerPinHasher } from '../../core/services/pin_hasher';
+import { atomWithLazy } from 'jotai/vanilla/utils';
+import { appLifecycleAtom, biometricsAtom, clockAtom, secureStorageAtom } from '../../core/data/platform_providers';
+import { workerPinHasher, type PinHasher } from '../../core/services/pin_hasher';
 import { SecurityService } from '../../core/services/security_service';
-import { pageLifecycle, type AppLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
-import { WebAuthnBiometrics } from '../../platform/biometrics';
-import { systemClock, type CancelTimer, type Clock } from '../../platform/clock';
+import type { AppLifecycle, LifecycleState } from '../../platform/app_lifecycle';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import type { CancelTimer, Clock } from '../../platform/clock';
 import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log';
-import { IndexedDbSecureStorage } from '../../platform/indexeddb_secure_storage';
 
 export class LockState {
   /** The PIN's presence has been read. */
@@ -43,8 +43,7 @@ export interface LockControllerOptions {
 export class LockController {
   readonly #security: SecurityService;
   readonly #clock: Clock;
-  readonly #listeners = new Set<(state: LockState) => void>();
-  #state = LockState.initial;
+  readonly #state = new ChangeNotifier(LockState.initial);
   #pausedAt: Date | null = null;
   /** Runs out after the auto-lock time in the background, so a clock set back meanwhile cannot skip the lock. */
   #backgroundTimer: CancelTimer | undefined;
@@ -59,15 +58,12 @@ export class LockController {
   }
 
   get state(): LockState {
-    return this.#state;
+    return this.#state.value;
   }
 
   /** Told of every later state; returns the removal. */
   subscribe(listener: (state: LockState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#state.subscribe(listener);
   }
 
   async #init(): Promise<void> {
@@ -103,17 +99,17 @@ export class LockController {
   }
 
   lockNow(): void {
-    if (this.#state.hasPin) this.#set(this.#state.copyWith({ locked: true }));
+    if (this.state.hasPin) this.#set(this.state.copyWith({ locked: true }));
   }
 
   unlock(): void {
-    this.#set(this.#state.copyWith({ locked: false }));
+    this.#set(this.state.copyWith({ locked: false }));
   }
 
   /** Reads the PIN's presence again: a new PIN leaves the app open, a removed one opens it. */
   async refresh(): Promise<void> {
     const has = await this.#security.hasPin();
-    this.#set(this.#state.copyWith({ hasPin: has, locked: has ? this.#state.locked : false }));
+    this.#set(this.state.copyWith({ hasPin: has, locked: has ? this.state.locked : false }));
   }
 
   dispose(): void {
@@ -121,55 +117,42 @@ export class LockController {
     this.#stopObserving = undefined;
     this.#backgroundTimer?.();
     this.#backgroundTimer = undefined;
-    this.#listeners.clear();
   }
 
+  /** A disposed controller changes no more. */
   #set(state: LockState): void {
-    if (this.#stopObserving === undefined) return;
-    this.#state = state;
-    for (const listener of [...this.#listeners]) listener(state);
+    if (this.#stopObserving !== undefined) this.#state.report(state);
   }
 }
 
 export type LockAction = 'lockNow' | 'unlock' | 'refresh';
 
-export interface LockAtoms {
-  readonly securityServiceProvider: Atom<SecurityService>;
-  /** The lock state; written with an action of the controller, as `set(lockProvider, 'unlock')`. */
-  readonly lockProvider: WritableAtom<LockState, [LockAction], Promise<void> | void>;
-  /** The controller itself, for code outside React that needs more than the actions. */
-  readonly lockControllerProvider: Atom<LockController>;
-}
+/** The PIN hasher of the security service; tests set another before the first read. */
+export const pinHasherAtom = atomWithLazy<PinHasher>(() => workerPinHasher());
 
-/** The two providers over the given service maker, with the controller's states published to `store`. */
-export function makeLockAtoms(makeService: () => SecurityService, options: () => LockControllerOptions, store: AppStore): LockAtoms {
-  const securityServiceProvider = atom(() => makeService());
-  const stateAtom = atom(LockState.initial);
-  const lockControllerProvider = atom((get) => {
-    const controller = new LockController(get(securityServiceProvider), options());
-    controller.subscribe((state) => store.set(stateAtom, state));
-    return controller;
-  });
-  const lockProvider = atom(
-    (get) => {
-      get(lockControllerProvider);
-      return get(stateAtom);
-    },
-    (get, _set, action: LockAction) => get(lockControllerProvider)[action](),
-  );
-  return { securityServiceProvider, lockProvider, lockControllerProvider };
-}
-
-const appLockAtoms = makeLockAtoms(
-  () =>
-    new SecurityService({
-      storage: new IndexedDbSecureStorage(),
-      biometrics: new WebAuthnBiometrics(),
-      hasher: workerPinHasher(),
-      clock: systemClock,
-    }),
-  () => ({ lifecycle: pageLifecycle(), clock: systemClock }),
-  appStore,
+export const securityServiceProvider: Atom<SecurityService> = atom(
+  (get) => new SecurityService({ storage: get(secureStorageAtom), biometrics: get(biometricsAtom), hasher: get(pinHasherAtom), clock: get(clockAtom) }),
 );
 
-export const { securityServiceProvider, lockProvider, lockControllerProvider } = appLockAtoms;
+/** The controller behind `lockProvider`, made on the store's first read; it lives as long as the store. */
+export const lockControllerProvider: Atom<LockController> = atom(
+  (get) => new LockController(get(securityServiceProvider), { lifecycle: get(appLifecycleAtom), clock: get(clockAtom) }),
+);
+
+const lockStateAtom = atom(LockState.initial);
+lockStateAtom.debugPrivate = true;
+
+/** The lock state; its actions are written to it, as `set(lockProvider, 'unlock')`. */
+export const lockProvider: WritableAtom<LockState, [LockAction], Promise<void> | void> = atom(
+  (get) => get(lockStateAtom),
+  (get, _set, action: LockAction) => get(lockControllerProvider)[action](),
+);
+// Jotai calls this once per store, on the store's first reference to the provider (pinned jotai version).
+lockProvider.INTERNAL_onInit = (store) => {
+  // After the read that referenced the provider has finished: a store must not be written in the middle of it.
+  void Promise.resolve().then(() => {
+    const controller = store.get(lockControllerProvider);
+    controller.subscribe((state) => store.set(lockStateAtom, state));
+    store.set(lockStateAtom, controller.state);
+  });
+};
