@@ -4,7 +4,7 @@ import { ocrAssetsPlugin } from '../../scripts/ocr_assets_plugin';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// The pages of the browser flows of the store engine and of the services, built apart from the app so that they never ship.
+// The test pages of the browser flows (store engine, recognition, services), built apart from the app so that they never ship.
 export default defineConfig({
   root,
   plugins: [ocrAssetsPlugin()],
