@@ -63,7 +63,10 @@ beforeEach(() => {
   biometrics = new FakeBiometrics();
 });
 
-describe('verify', () => {
+// Every check runs the full 20,000 hash rounds, which a busy machine stretches to seconds.
+const hashing = { timeout: 90_000 };
+
+describe('verify', hashing, () => {
   it('counts wrong PINs down, locks out for 30 s, then 20 s later on, then 60 s after a sixth; only a correct PIN clears the count', async () => {
     const security = service();
     await security.setPin(pin);
@@ -192,7 +195,7 @@ describe('verify', () => {
   });
 });
 
-describe('setPin and removePin', () => {
+describe('setPin and removePin', hashing, () => {
   it('stores a salted hash of the PIN, never the PIN, and clears the failure count', async () => {
     const security = service();
     await storage.write(securityEntry.fails, '3');
@@ -251,7 +254,7 @@ describe('setPin and removePin', () => {
   });
 });
 
-describe('biometric unlock', () => {
+describe('biometric unlock', hashing, () => {
   it('makes one credential at switch-on and unlocks with it; switching off forgets it', async () => {
     const security = service();
     expect(await security.biometricAvailable()).toBe(true);

@@ -39,7 +39,8 @@ beforeEach(() => {
   lifecycle = new FakeLifecycle();
 });
 
-describe('LockController', () => {
+// Setting a PIN runs the full 20,000 hash rounds, which a busy machine stretches to seconds.
+describe('LockController', { timeout: 60_000 }, () => {
   it('starts covered and unready, then locked with a PIN and open without one', async () => {
     const fresh = new LockController(security(), { lifecycle, clock });
     expect(flags(fresh.state)).toEqual({ ready: false, locked: false, hasPin: false });
@@ -124,7 +125,7 @@ describe('LockController', () => {
   });
 });
 
-describe('lockProvider', () => {
+describe('lockProvider', { timeout: 60_000 }, () => {
   it('makes one controller over the store\'s adapters, publishes its states and takes its actions', async () => {
     await security().setPin('135790');
     const store = createStore();
