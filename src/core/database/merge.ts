@@ -2,7 +2,7 @@
 // keeps the server's own times and queues nothing, so a merge never travels back. The local rows are read and
 // the decisions taken in the same transaction as the writes, so a local edit made meanwhile is never
 // overwritten by an older server row.
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import { readRemoteRow, type EntityWord, type RemoteRow } from './remote_rows';
 import { insertValues, readInteger, toUnixSeconds } from './rows';
 import { inTransaction } from './row_writes';
@@ -57,13 +57,35 @@ interface LocalState {
   readonly key: string | null;
 }
 
+/**
+ * The SQL texts of the merge, made once per shape (table, columns, number of rows): a pull's full chunks all
+ * share one text, which the connection keeps prepared, and nothing is compiled again per chunk.
+ */
+const texts = new Map<string, string>();
+const keptTexts = 32;
+
+function textOf(shape: string, make: () => string): string {
+  let text = texts.get(shape);
+  if (text === undefined) {
+    text = make();
+    texts.set(shape, text);
+    const [oldest] = texts.keys();
+    if (texts.size > keptTexts && oldest !== undefined) texts.delete(oldest);
+  }
+  return text;
+}
+
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
 async function localStates(trx: Kysely<DB>, entity: EntityWord, ids: readonly string[]): Promise<Map<string, LocalState>> {
   const states = new Map<string, LocalState>();
   if (ids.length === 0) return states;
-  const key = entity === 'category' ? sql`"key"` : sql`NULL`;
-  const table = sql.table(syncedTables[entity].table);
-  const found = await sql<Record<string, unknown>>`SELECT "id", "updated_at", ${key} AS "key" FROM ${table}
-    WHERE "id" IN (${sql.join(ids)})`.execute(trx);
+  const { table } = syncedTables[entity];
+  const text = textOf(`states ${table} ${ids.length}`, () => {
+    const key = entity === 'category' ? '"key"' : 'NULL';
+    return `SELECT "id", "updated_at", ${key} AS "key" FROM "${table}" WHERE "id" IN (${marks(ids.length)})`;
+  });
+  const found = await trx.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text, [...ids]));
   for (const row of found.rows) {
     const k = row['key'];
     states.set(String(row['id']), { updatedAtMs: readInteger(row['updated_at'], 'updated_at') * 1000, key: typeof k === 'string' ? k : null });
@@ -76,11 +98,17 @@ async function upsert(trx: Kysely<DB>, entity: EntityWord, rows: readonly Readon
   const [first] = rows;
   if (first === undefined) return;
   const names = Object.keys(first);
-  const columns = sql.join(names.map((name) => sql.ref(name)));
-  const values = sql.join(rows.map((row) => sql`(${sql.join(names.map((name) => row[name] ?? null))})`));
-  const replaced = sql.join(names.filter((n) => n !== 'id').map((n) => sql`${sql.ref(n)} = excluded.${sql.ref(n)}`));
-  await sql`INSERT INTO ${sql.table(syncedTables[entity].table)} (${columns}) VALUES ${values}
-    ON CONFLICT ("id") DO UPDATE SET ${replaced}`.execute(trx);
+  const { table } = syncedTables[entity];
+  // The names are the table's own column names, never outside text.
+  const text = textOf(`upsert ${table} ${names.join(',')} ${rows.length}`, () => {
+    const tuple = `(${marks(names.length)})`;
+    const replaced = names.filter((n) => n !== 'id').map((n) => `"${n}" = excluded."${n}"`);
+    return `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES ${rows.map(() => tuple).join(', ')}
+    ON CONFLICT ("id") DO UPDATE SET ${replaced.join(', ')}`;
+  });
+  const params: (string | number | null)[] = [];
+  for (const row of rows) for (const name of names) params.push(row[name] ?? null);
+  await trx.executeQuery(CompiledQuery.raw(text, params));
 }
 
 interface Counts {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatIsoLocalDateTime, parseIsoDateTime } from './iso_date';
 
@@ -56,4 +57,35 @@ describe('formatIsoLocalDateTime', () => {
     expect(formatIsoLocalDateTime(moment)).toBe(text);
     expect(parseIsoDateTime(text)).toEqual(moment);
   });
+});
+
+describe('parseIsoDateTime on the canonical UTC form', () => {
+  const two = fc.integer({ min: 0, max: 99 }).map((n) => String(n).padStart(2, '0'));
+  const canonical = fc
+    .tuple(fc.integer({ min: 0, max: 9999 }), two, two, two, two, two, fc.integer({ min: 0, max: 999 }))
+    .map(([y, mo, d, h, mi, s, ms]) => `${String(y).padStart(4, '0')}-${mo}-${d}T${h}:${mi}:${s}.${String(ms).padStart(3, '0')}Z`);
+
+  it('reads what the same moment written with "+00:00" reads, valid or not', () => {
+    fc.assert(
+      fc.property(canonical, (text) => {
+        expect(parseIsoDateTime(text)).toEqual(parseIsoDateTime(text.replace('Z', '+00:00')));
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+
+  it('gives back every moment that toISOString writes', () => {
+    fc.assert(
+      fc.property(fc.date({ min: new Date(Date.UTC(100, 0, 1)), max: new Date(Date.UTC(9999, 11, 31)), noInvalidDate: true }), (date) => {
+        expect(parseIsoDateTime(date.toISOString())).toEqual(date);
+      }),
+    );
+  });
+
+  it.each(['2024-02-29T23:59:59.999Z', '2023-02-29T00:00:00.000Z', '2100-02-29T00:00:00.000Z', '2000-02-29T00:00:00.000Z', '0050-01-01T00:00:00.000Z'])(
+    'reads %s as the pattern does',
+    (text) => {
+      expect(parseIsoDateTime(text)).toEqual(parseIsoDateTime(text.replace('Z', '+00:00')));
+    },
+  );
 });

@@ -23,11 +23,48 @@ function offsetMinutes(zone: string): number | null {
   return hours > 23 || minutes > 59 ? null : sign * (hours * 60 + minutes);
 }
 
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/** The number the decimal digits text[from..to) spell, or -1 when one of them is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The form every server time and every text of ours takes, "YYYY-MM-DDTHH:MM:SS.sssZ", read without the
+ * pattern; undefined for any other form. Years below 100 are left to the full reader, as the UTC constructor
+ * would take them for 1900 and later.
+ */
+function canonicalUtc(text: string): Date | null | undefined {
+  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return undefined;
+  if (text[19] !== '.' || text[23] !== 'Z') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const ms = digitsAt(text, 20, 23);
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms < 0) return undefined;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (month < 1 || month > 12 || day < 1 || day > (month === 2 && leap ? 29 : (monthLengths[month - 1] ?? 0))) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+}
+
 /**
  * The moment an ISO-8601 text names, or null when it names none. A text with "Z" or an offset fixes the
  * instant; one without is local time. Fractions of a second beyond milliseconds are dropped.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  const canonical = canonicalUtc(text);
+  if (canonical !== undefined) return canonical;
   const m = isoPattern.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);
