@@ -82,6 +82,15 @@ describe('sync', () => {
     expect(pulled.body['has_more']).toBe(false);
   });
 
+  it('a push that loses to a newer row sends the newer one back in the next pull', async () => {
+    const token = await register(server, 'gilang@contoh.id');
+    await call(server, 'POST', '/sync/push', { token, body: { changes: [wallet('w1', 'Baru', '2024-05-01T03:00:05.000Z')] } });
+    const cursor = String((await call(server, 'GET', '/sync/pull', { token })).body['server_time']);
+    await call(server, 'POST', '/sync/push', { token, body: { changes: [wallet('w1', 'Lama', '2024-05-01T03:00:00.000Z')] } });
+    const next = await call(server, 'GET', `/sync/pull?since=${encodeURIComponent(cursor)}`, { token });
+    expect((next.body['changes'] as Record<string, Record<string, unknown>[]>)['wallets']!.map((w) => w['name'])).toEqual(['Baru']);
+  });
+
   it('pages by server time: each page continues after the cursor of the one before, and later changes follow', async () => {
     const token = await register(server, 'eka@contoh.id');
     const items = Array.from({ length: 5 }, (_, i) => wallet(`w${i}`, `Dompet ${i}`, '2024-05-01T03:00:00.000Z'));

@@ -160,7 +160,7 @@ export class AccountStore {
 
   /**
    * Stores accepted changes in one transaction. The row with the later update time stays; an incoming row wins a
-   * tie. A change that loses is still accepted: the device's copy is simply older.
+   * tie. A change that loses is still accepted: the device's copy is simply older, and gets the newer one back.
    */
   async applyChanges(account: Account, changes: readonly { entity: EntityWord; id: string; updatedMs: number; data: unknown }[]): Promise<void> {
     await this.db.transaction(async (tx) => {
@@ -170,7 +170,11 @@ export class AccountStore {
 
   private async applyOne(tx: Statements, account: Account, change: { entity: EntityWord; id: string; updatedMs: number; data: unknown }) {
     const [stored] = await tx.all('SELECT updated_ms FROM rows WHERE user_id = ? AND entity = ? AND id = ?', [account.id, change.entity, change.id]);
-    if (stored !== undefined && Number(stored['updated_ms']) > change.updatedMs) return;
+    if (stored !== undefined && Number(stored['updated_ms']) > change.updatedMs) {
+      // The sender's copy lost: its next pull brings the winner back, even if it pulled that row before.
+      await tx.run('UPDATE rows SET changed_at = ? WHERE user_id = ? AND entity = ? AND id = ?', [this.nextStamp(), account.id, change.entity, change.id]);
+      return;
+    }
     await tx.run(
       `INSERT INTO rows (user_id, entity, id, data, updated_ms, changed_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, entity, id) DO UPDATE SET data = excluded.data, updated_ms = excluded.updated_ms, changed_at = excluded.changed_at`,
