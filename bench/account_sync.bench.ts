@@ -3,16 +3,14 @@
 // time went: HTTP (request, server and reply, as the client waits for them), JSON (the client's encoding and
 // decoding) and the store (queue reads and writes, merging, the cursor).
 
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { AppDatabase } from '../src/core/database/app_database';
-import { insertValues } from '../src/core/database/rows';
-import { transactions } from '../src/core/database/tables';
 import { openSyncTestStore, type SyncTestStore } from '../src/core/database/testing/sync_store';
 import { ApiClient } from '../src/core/network/api_client';
 import { SyncEngine } from '../src/core/sync/sync_engine';
 import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { startAccountServer, type AccountServer } from '../test_server/account_server';
+import { fillTransactions } from './support/stored_rows';
 
 const bookSize = 10_000;
 const start = new Date(2025, 5, 18, 19, 30);
@@ -95,24 +93,7 @@ async function signedInDevice(email: string, register: boolean): Promise<Run> {
 /** A book of `bookSize` transactions on its seed wallet, every row queued as on a first sign-in. */
 async function fillBook(t: SyncTestStore): Promise<void> {
   const walletId = (await t.db.selectFrom('wallets').select('id').executeTakeFirstOrThrow()).id;
-  await t.db.transaction().execute(async (trx) => {
-    for (let done = 0; done < bookSize; done += 500) {
-      const rows = Array.from({ length: Math.min(500, bookSize - done) }, (_, i) => {
-        const date = new Date(start.getTime() - (done + i) * 600_000);
-        return insertValues(transactions, {
-          id: randomUUID(),
-          type: 'expense',
-          amount: 1_000 + ((done + i) % 97) * 500,
-          walletId,
-          note: `belanja ${done + i}`,
-          date,
-          createdAt: date,
-          updatedAt: date,
-        });
-      });
-      await trx.insertInto('transactions').values(rows).execute();
-    }
-  });
+  await fillTransactions(t.db, bookSize, walletId, start);
   await t.store.enqueueAllLocalData();
 }
 

@@ -2,12 +2,9 @@
 // 100,000 transactions, merging a pull of 5,000 transactions in one transaction, and the due run of 100
 // recurring rules. Each figure should stay flat as the book grows: every write finds its row by key.
 
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { insertValues } from '../src/core/database/rows';
-import { transactions } from '../src/core/database/tables';
 import { openSyncTestStore, type SyncTestStore } from '../src/core/database/testing/sync_store';
-import { pulledTransactions } from './support/stored_rows';
+import { fillTransactions, pulledTransactions } from './support/stored_rows';
 
 const start = new Date(2025, 5, 18, 19, 30);
 let big: SyncTestStore;
@@ -15,31 +12,11 @@ let pull: SyncTestStore;
 let due: SyncTestStore;
 let walletId = '';
 
-async function fillTransactions(t: SyncTestStore, count: number, wallet: string): Promise<void> {
-  await t.db.transaction().execute(async (trx) => {
-    for (let done = 0; done < count; done += 500) {
-      const rows = Array.from({ length: Math.min(500, count - done) }, (_, i) => {
-        const date = new Date(start.getTime() - (done + i) * 600_000);
-        return insertValues(transactions, {
-          id: randomUUID(),
-          type: 'expense',
-          amount: 1_000 + ((done + i) % 97) * 500,
-          walletId: wallet,
-          note: `belanja ${done + i}`,
-          date,
-          createdAt: date,
-          updatedAt: date,
-        });
-      });
-      await trx.insertInto('transactions').values(rows).execute();
-    }
-  });
-}
 
 beforeAll(async () => {
   big = await openSyncTestStore(start);
   walletId = (await big.db.selectFrom('wallets').select('id').executeTakeFirstOrThrow()).id;
-  await fillTransactions(big, 100_000, walletId);
+  await fillTransactions(big.db, 100_000, walletId, start);
 
   pull = await openSyncTestStore(start);
   due = await openSyncTestStore(start);

@@ -1,7 +1,9 @@
 // Rows for the store benchmarks: the stored form of generated transactions and the server rows of a pull.
 
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import { insertValues } from '../../src/core/database/rows';
-import { transactions } from '../../src/core/database/tables';
+import { transactions, type DB } from '../../src/core/database/tables';
 
 /** The stored values of the i-th generated transaction: one every 937 seconds from 2022 on. */
 export function txValues(i: number) {
@@ -34,4 +36,26 @@ export function pulledTransactions(updatedAt: Date) {
     updated_at: stamp,
     deleted_at: null,
   }));
+}
+
+/** Adds `count` expenses on one wallet in one transaction, one every ten minutes back from `newest`. */
+export async function fillTransactions(db: Kysely<DB>, count: number, walletId: string, newest: Date): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (let done = 0; done < count; done += 500) {
+      const rows = Array.from({ length: Math.min(500, count - done) }, (_, i) => {
+        const date = new Date(newest.getTime() - (done + i) * 600_000);
+        return insertValues(transactions, {
+          id: randomUUID(),
+          type: 'expense',
+          amount: 1_000 + ((done + i) % 97) * 500,
+          walletId,
+          note: `belanja ${done + i}`,
+          date,
+          createdAt: date,
+          updatedAt: date,
+        });
+      });
+      await trx.insertInto('transactions').values(rows).execute();
+    }
+  });
 }
