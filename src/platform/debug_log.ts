@@ -9,6 +9,7 @@ export const debugPrefix = {
   capture: 'CaptureService: ',
   share: 'ShareService: ',
   security: 'SecurityService: ',
+  transactionSave: 'Simpan transaksi: ',
 } as const;
 
 export type DebugPrefix = (typeof debugPrefix)[keyof typeof debugPrefix];

@@ -7,7 +7,7 @@ import { atomWithDefault, RESET } from 'jotai/vanilla/utils';
 import type { Budget, Category, RecurringRule, Tx, Wallet } from '../domain/models';
 import { AppDatabase } from '../database/app_database';
 import { openEncryptedDatabase } from '../database/engine/encrypted_connection';
-import type { TxRow } from '../database/rows';
+import type { CaptureSuggestion, TxRow } from '../database/rows';
 import type { DB } from '../database/tables';
 import type { Clock } from '../../platform/clock';
 import { computeSafeToSpend, type SafeToSpend } from '../logic/safe_to_spend';
@@ -48,6 +48,13 @@ export const transactionsProvider: Atom<AsyncValue<readonly Tx[]>> = streamProvi
 export const trashedTransactionsProvider: Atom<AsyncValue<readonly TxRow[]>> = streamProvider(
   databaseProvider,
   (db) => db.watchTrashedTransactions(),
+  (rows) => rows,
+);
+
+/** Capture suggestions still waiting for an answer, newest first. */
+export const pendingSuggestionsProvider: Atom<AsyncValue<readonly CaptureSuggestion[]>> = streamProvider(
+  databaseProvider,
+  (db) => db.watchPendingSuggestions(),
   (rows) => rows,
 );
 

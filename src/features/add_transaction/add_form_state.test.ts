@@ -87,6 +87,7 @@ describe('type, category and amount', () => {
     ['00012', '12'],
     ['0', '0'],
     ['1.000a2', '10.002'],
+    ['abc', ''],
     ['9'.repeat(20), '999.999.999.999.999'],
   ])('typing %j shows %j', (typed, shown) => {
     expect(formatAmountInput(typed)).toBe(shown);

@@ -3,6 +3,7 @@
 
 import type { Category, Tx, TxType, Wallet } from '../../core/domain/models';
 import { formatRupiah, parseDigits } from '../../core/utils/rupiah';
+import { RupiahFormatter } from '../../core/widgets/rupiah_formatter';
 
 /** The fields a user can change; the edited transaction's load never overwrites one of these once changed. */
 export type FormField = 'type' | 'amount' | 'wallet' | 'toWallet' | 'category' | 'note' | 'date';
@@ -42,9 +43,12 @@ export function amountFieldText(amount: number): string {
   return formatRupiah(amount, { withSymbol: false });
 }
 
-/** The field's rewrite of typed text: an empty text stays empty, anything else becomes its digits grouped. */
+const amountFormatter = new RupiahFormatter();
+
+/** The amount field takes digits only, grouped as they are typed; no digits leave it empty. */
 export function formatAmountInput(text: string): string {
-  return text === '' ? '' : amountFieldText(parseDigits(text));
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits === '' ? '' : amountFormatter.format(digits);
 }
 
 /** The form at its creation: a new transaction takes the route's values, an edit starts from the defaults. */

@@ -3,7 +3,8 @@ import { CategoryMemory } from '../../core/logic/category_memory';
 import { parseTransactionItems, type ParsedTx } from '../../core/logic/nl_parser';
 import { ReceiptData } from '../../core/logic/receipt_parser';
 import { initialFormState, type AddFormState } from './add_form_state';
-import { applyMerge, applyQuickItem, applyReceipt, mergedCategory, multiItemView, smartCategoryId } from './quick_fill';
+import { applyMerge, applyQuickItem, applyReceipt, itemsTotal, mergedCategory, multiItemView, receiptSnack, smartCategoryId } from './quick_fill';
+import { addFormTexts } from './add_form_texts';
 import { categories, categoryId, gopay, newArgs, now, tunai, tx } from './testing/form_fixtures';
 
 const makan = categoryId('makan');
@@ -59,9 +60,9 @@ describe('several items', () => {
 
   it('merging fills the sum, the joined notes and the first item type, and says so', () => {
     const parsed = items('nasi goreng 15rb es teh 5rb');
-    const { state, snack } = applyMerge(start({ categoryId: transport }), parsed, (i) => smartCategoryId(i, noMemory, categories));
+    const state = applyMerge(start({ categoryId: transport }), parsed, (i) => smartCategoryId(i, noMemory, categories));
     expect(state).toMatchObject({ type: 'expense', amountText: '20.000', note: 'Nasi goreng, Es teh', categoryId: makan, walletId: null });
-    expect(snack).toBe('Digabung: Rp20.000. Periksa lalu simpan.');
+    expect(addFormTexts.merged(itemsTotal(parsed))).toBe('Digabung: Rp20.000. Periksa lalu simpan.');
   });
 
   it.each<[string, (string | null)[], string | null]>([
@@ -80,23 +81,25 @@ describe('a read receipt', () => {
 
   it('fills total, merchant, date and category, and switches to an expense', () => {
     const date = new Date(2026, 2, 14, 19, 45);
-    const result = applyReceipt(start({ type: 'income', categoryId: gaji }), receipt({ total: 86_500, merchant: 'Warung Sederhana', date, category: 'makan' }), categories);
-    expect(result?.state).toMatchObject({ type: 'expense', amountText: '86.500', note: 'Warung Sederhana', date, categoryId: makan });
-    expect(result?.snack).toBe('Struk terbaca. Periksa lagi nominal & kategori sebelum menyimpan.');
+    const data = receipt({ total: 86_500, merchant: 'Warung Sederhana', date, category: 'makan' });
+    expect(applyReceipt(start({ type: 'income', categoryId: gaji }), data, categories)).toMatchObject({ type: 'expense', amountText: '86.500', note: 'Warung Sederhana', date, categoryId: makan });
+    expect(receiptSnack(data)).toBe('Struk terbaca. Periksa lagi nominal & kategori sebelum menyimpan.');
   });
 
   it('a receipt with only a date fills only the date and drops an income category', () => {
     const date = new Date(2026, 2, 14);
-    const result = applyReceipt(start({ type: 'income', categoryId: gaji, amountText: '5.000', note: 'x' }), receipt({ date }), categories);
-    expect(result?.state).toMatchObject({ type: 'expense', amountText: '5.000', note: 'x', date, categoryId: null });
-    expect(result?.snack).toBe('Total tidak terbaca — isi nominal secara manual.');
+    const data = receipt({ date });
+    expect(applyReceipt(start({ type: 'income', categoryId: gaji, amountText: '5.000', note: 'x' }), data, categories)).toMatchObject({ type: 'expense', amountText: '5.000', note: 'x', date, categoryId: null });
+    expect(receiptSnack(data)).toBe('Total tidak terbaca — isi nominal secara manual.');
   });
 
   it('a receipt without a category keeps a chosen expense category', () => {
-    expect(applyReceipt(start({ categoryId: transport }), receipt({ total: 1 }), categories)?.state.categoryId).toBe(transport);
+    expect(applyReceipt(start({ categoryId: transport }), receipt({ total: 1 }), categories).categoryId).toBe(transport);
   });
 
   it('nothing readable changes nothing', () => {
-    expect(applyReceipt(start(), ReceiptData.empty, categories)).toBeNull();
+    const before = start({ type: 'income', categoryId: gaji });
+    expect(applyReceipt(before, ReceiptData.empty, categories)).toBe(before);
+    expect(receiptSnack(ReceiptData.empty)).toBe('Struk tidak terbaca. Coba foto lagi lebih dekat dan terang, atau isi manual.');
   });
 });

@@ -69,12 +69,12 @@ export function applyMerge(
   state: AddFormState,
   items: readonly ParsedTx[],
   categoryOf: (item: ParsedTx) => string | null,
-): { readonly state: AddFormState; readonly snack: string } {
+): AddFormState {
   const first = items[0];
-  if (first === undefined) return { state, snack: addFormTexts.noAmount };
+  if (first === undefined) return state;
   const total = itemsTotal(items);
   const category = mergedCategory(items.map(categoryOf));
-  const next = edit(
+  return edit(
     state,
     {
       type: first.type,
@@ -89,21 +89,24 @@ export function applyMerge(
     'category',
     'note',
   );
-  return { state: next, snack: addFormTexts.merged(total) };
+}
+
+const unreadable = (data: ReceiptData) => data.total === null && data.merchant === null && data.date === null;
+
+/** What the form says after reading a receipt. */
+export function receiptSnack(data: ReceiptData): string {
+  if (unreadable(data)) return addFormTexts.receiptUnreadable;
+  return data.total === null ? addFormTexts.receiptNoTotal : addFormTexts.receiptRead;
 }
 
 /**
- * A read receipt fills what it holds and switches to an expense; null when it holds nothing usable. The category
- * of the receipt's key replaces the chosen one; without one, a chosen income category goes.
+ * A read receipt fills what it holds and switches to an expense; nothing changes when it holds nothing usable. The
+ * category of the receipt's key replaces the chosen one; without one, a chosen income category goes.
  */
-export function applyReceipt(
-  state: AddFormState,
-  data: ReceiptData,
-  categories: readonly Category[],
-): { readonly state: AddFormState; readonly snack: string } | null {
-  if (data.total === null && data.merchant === null && data.date === null) return null;
+export function applyReceipt(state: AddFormState, data: ReceiptData, categories: readonly Category[]): AddFormState {
+  if (unreadable(data)) return state;
   const fromKey = data.category === null ? undefined : categories.find((c) => c.type === 'expense' && c.key === data.category);
-  const next = edit(
+  return edit(
     state,
     {
       type: 'expense',
@@ -118,7 +121,6 @@ export function applyReceipt(
     ...(data.date === null ? [] : (['date'] as const)),
     'category',
   );
-  return { state: next, snack: data.total === null ? addFormTexts.receiptNoTotal : addFormTexts.receiptRead };
 }
 
 /** The rows of the several-items sheet. */
