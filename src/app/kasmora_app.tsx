@@ -1,18 +1,17 @@
-const pageStyle = {
-  minHeight: '100dvh',
-  margin: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#07081A',
-  color: '#FFFFFF',
-  fontFamily: 'PlusJakartaSans, system-ui, sans-serif',
-} as const;
+// The root view: the page stack of the app's router, with the lock cover over it.
+
+import { appRouter } from './router/app_router';
+import { PageStack, RouterProvider } from './router/page_stack';
+import { buildPage } from './router/route_pages';
+import { LockCover } from './lock_cover';
+import './kasmora_app.css';
 
 export function KasmoraApp() {
   return (
-    <main style={pageStyle}>
-      <h1 style={{ fontSize: 44, fontWeight: 800, lineHeight: 1.1, margin: 0 }}>Kasmora</h1>
-    </main>
+    <RouterProvider router={appRouter}>
+      <LockCover state="open" lockScreen={null}>
+        <PageStack router={appRouter} build={buildPage} />
+      </LockCover>
+    </RouterProvider>
   );
 }

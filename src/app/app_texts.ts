@@ -1,0 +1,2 @@
+/** The app's tagline: the splash, the summary card and the profile footer show it. */
+export const appTagline = 'Biar kasmu seimbang.';

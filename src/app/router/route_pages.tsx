@@ -1,0 +1,103 @@
+// What each route builds, with the arguments it reads from the path, the query and the extra object.
+
+import type { ReactElement } from 'react';
+import type { PageEntry } from './app_router';
+import { ErrorPage } from './error_page';
+import { inAppNext } from './in_app_next';
+import { editTransactionArgs, parseAddQuery } from './parse_add_query';
+import { SplashScreen } from '../../features/splash/splash_screen';
+import { ShellScreen } from '../../features/shell/shell_screen';
+import { splashFailureText } from '../../features/splash/splash_failure';
+import { readOnboarded } from '../startup_reads';
+import {
+  AccountScreen,
+  AddTransactionScreen,
+  AuthScreen,
+  BalanceCheckScreen,
+  BudgetScreen,
+  CaptureScreen,
+  CategoryScreen,
+  HistoryScreen,
+  NotificationsScreen,
+  OnboardingScreen,
+  PayDayScreen,
+  PinSetupScreen,
+  RecurringFormScreen,
+  RecurringScreen,
+  SecurityScreen,
+  ShareScreen,
+  SummaryShareScreen,
+  TransactionDetailScreen,
+  TrashScreen,
+  WalletFormScreen,
+} from '../placeholders/placeholder_screens';
+
+/** The query's "next", kept only when it leads to a page of the app ("/" otherwise); null when absent. */
+function nextOf(entry: PageEntry): string | null {
+  const next = entry.query.get('next');
+  return next === null ? null : inAppNext(next);
+}
+
+export function buildPage(entry: PageEntry): ReactElement {
+  const match = entry.match;
+  if (match === null) return <ErrorPage />;
+  const { id } = match;
+  switch (match.pattern) {
+    case '/splash':
+      return <SplashScreen readOnboarded={readOnboarded} failureText={splashFailureText} />;
+    case '/onboarding':
+      return <OnboardingScreen />;
+    case '/setup-wallet':
+      return <WalletFormScreen firstSetup={true} id={null} />;
+    case '/':
+      return <ShellScreen />;
+    case '/add':
+      return <AddTransactionScreen {...parseAddQuery(entry.query)} />;
+    case '/history':
+      return <HistoryScreen />;
+    case '/trash':
+      return <TrashScreen />;
+    case '/pay-day':
+      return <PayDayScreen />;
+    case '/summary':
+      return <SummaryShareScreen />;
+    case '/share':
+      return <ShareScreen content={entry.extra ?? null} />;
+    case '/transaction/:id':
+      return <TransactionDetailScreen id={id} />;
+    case '/transaction/:id/edit':
+      return <AddTransactionScreen {...editTransactionArgs(id)} />;
+    case '/wallet/new':
+      return <WalletFormScreen firstSetup={false} id={null} />;
+    case '/wallet/:id/check':
+      return <BalanceCheckScreen id={id} />;
+    case '/wallet/:id':
+      return <WalletFormScreen firstSetup={false} id={id} />;
+    case '/categories':
+      return <CategoryScreen />;
+    case '/budget':
+      return <BudgetScreen />;
+    case '/recurring':
+      return <RecurringScreen />;
+    case '/recurring/new':
+      return <RecurringFormScreen id={null} />;
+    case '/recurring/:id':
+      return <RecurringFormScreen id={id} />;
+    case '/login':
+      return <AuthScreen register={false} next={nextOf(entry)} />;
+    case '/register':
+      return <AuthScreen register={true} next={nextOf(entry)} />;
+    case '/account':
+      return <AccountScreen />;
+    case '/security':
+      return <SecurityScreen />;
+    case '/pin/setup':
+      return <PinSetupScreen change={false} next={nextOf(entry)} />;
+    case '/pin/change':
+      return <PinSetupScreen change={true} next={null} />;
+    case '/notifications':
+      return <NotificationsScreen />;
+    case '/capture':
+      return <CaptureScreen />;
+  }
+}

@@ -1,0 +1,64 @@
+// The main page: four tabs kept alive together under a floating tab bar with the add button in its middle.
+
+import { useState, type ReactNode } from 'react';
+import { useAppRouter } from '../../app/router/page_stack';
+import { HomeScreen, ProfileScreen, StatisticsScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { shellTabs } from './shell_tabs';
+import './shell_screen.css';
+
+const tabViews: readonly (() => ReactNode)[] = [
+  () => <HomeScreen />,
+  () => <StatisticsScreen />,
+  () => <WalletScreen />,
+  () => <ProfileScreen />,
+];
+
+function TabItem({ index, selected, onSelect }: { index: number; selected: boolean; onSelect: (i: number) => void }) {
+  const tab = shellTabs[index];
+  if (!tab) return null;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={selected ? 'k-tab k-tab-selected' : 'k-tab'}
+      onClick={() => onSelect(index)}
+    >
+      <span className="k-tab-icon" style={{ maskImage: `url(/assets/icons/${tab.icon}.svg)` }} aria-hidden="true" />
+      <span className="k-tab-label">{tab.label}</span>
+    </button>
+  );
+}
+
+export function ShellScreen() {
+  const router = useAppRouter();
+  const [tab, setTab] = useState(0);
+  return (
+    <div className="k-shell">
+      {tabViews.map((view, i) => (
+        <div
+          key={shellTabs[i]?.label}
+          className={i === tab ? 'k-shell-tab' : 'k-shell-tab k-shell-tab-hidden'}
+          role="tabpanel"
+          aria-label={shellTabs[i]?.label}
+          inert={i !== tab}
+          data-testid={`shell-tab-${i}`}
+        >
+          {view()}
+        </div>
+      ))}
+      <div className="k-shell-fade" aria-hidden="true" />
+      <nav className="k-tabbar" aria-label="Navigasi utama">
+        <div className="k-tabbar-items" role="tablist">
+          <TabItem index={0} selected={tab === 0} onSelect={setTab} />
+          <TabItem index={1} selected={tab === 1} onSelect={setTab} />
+          <button type="button" className="k-tab-add" aria-label="Tambah transaksi" onClick={() => void router.push('/add')}>
+            <span className="k-tab-icon k-tab-add-icon" aria-hidden="true" />
+          </button>
+          <TabItem index={2} selected={tab === 2} onSelect={setTab} />
+          <TabItem index={3} selected={tab === 3} onSelect={setTab} />
+        </div>
+      </nav>
+    </div>
+  );
+}
