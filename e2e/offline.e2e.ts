@@ -11,8 +11,10 @@ describe('installed app', () => {
   it('shows the page and shows it again after an offline reload', async () => {
     browser = await openPhoneBrowser();
     const { page, context } = browser;
+    // The shown page of the app's stack, whichever the splash has moved on to by then.
+    const shownPage = page.locator('.k-page-layer:not([inert]) h1');
     await page.goto(inject('baseUrl'));
-    await expect.poll(() => page.getByRole('heading', { name: 'Kasmora' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'kasmora' }).isVisible()).toBe(true);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -22,7 +24,7 @@ describe('installed app', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => page.getByRole('heading', { name: 'Kasmora' }).isVisible()).toBe(true);
+    await expect.poll(() => shownPage.first().isVisible()).toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
   });
 

@@ -73,15 +73,25 @@ export async function serveHarness(): Promise<{ url: string; stop(): void }> {
 export default async function setup(project: TestProject): Promise<() => void> {
   const harnessDir = buildTestPage(harnessConfig, 'kasmora-harness-');
   const kitDir = buildTestPage(kitConfig, 'kasmora-kit-');
+  // The app once more with the test hook, in a directory of its own: the shipped dist/ never carries it.
+  const hookedDir = mkdtempSync(join(tmpdir(), 'kasmora-hooked-'));
+  const hookedBuild = spawnSync(process.execPath, [vite, 'build', '--outDir', hookedDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    // The test runner sets NODE_ENV=test, which would give React's development build.
+    env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1' },
+  });
+  if (hookedBuild.status !== 0) throw new Error('the app with the test hook did not build');
   const servers: ChildProcess[] = [];
   const serve = async (args: readonly string[]) => {
     const started = await preview(args);
     servers.push(started.server);
     return started;
   };
-  let app, harness, kit;
+  let app, hooked, harness, kit;
   try {
     app = await serve([]);
+    // Vite allows one preview of a project at a time unless told otherwise.
+    hooked = await serve(['--outDir', hookedDir, '--bypass-lock']);
     harness = await serve(['--config', harnessConfig, '--outDir', harnessDir]);
     kit = await serve(['--config', kitConfig, '--outDir', kitDir]);
   } catch (e) {
@@ -90,17 +100,21 @@ export default async function setup(project: TestProject): Promise<() => void> {
     throw e;
   }
   project.provide('baseUrl', app.url);
+  project.provide('hookedUrl', hooked.url);
   project.provide('harnessUrl', harness.url);
   project.provide('kitUrl', kit.url);
   return () => {
     for (const server of servers) server.kill();
-    for (const dir of [harnessDir, kitDir]) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [harnessDir, kitDir, hookedDir]) rmSync(dir, { recursive: true, force: true });
   };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The shipped build. */
     baseUrl: string;
+    /** The same app built with the test hook `window.__kasmora`. */
+    hookedUrl: string;
     /** The harness pages: the store engine's at "/", the services' at "/services.html". */
     harnessUrl: string;
     /** The page showing every widget of the UI kit. */

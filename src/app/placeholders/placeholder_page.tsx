@@ -19,7 +19,7 @@ export function PlaceholderPage({ title }: { title: string }) {
 /** Stand-in for a tab of the shell. */
 export function PlaceholderTab({ title }: { title: string }) {
   return (
-    <section className="k-placeholder">
+    <section className="k-placeholder k-placeholder-tab">
       <h1>{title}</h1>
       <p>Halaman ini sedang disiapkan.</p>
     </section>

@@ -1,0 +1,114 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { routePatterns } from '../src/app/router/route_table';
+import { AppPage } from './support/app_page';
+import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
+
+let browser: PhoneBrowser | undefined;
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+async function openApp(path = '/'): Promise<AppPage> {
+  browser = await openPhoneBrowser();
+  const app = new AppPage(browser.page, inject('hookedUrl'));
+  await app.open(path);
+  return app;
+}
+
+describe('start', () => {
+  it('shows the splash for 2200 ms, then replaces it by the onboarding', async () => {
+    const app = await openApp('/');
+    await expect.poll(() => app.topPath()).toBe('/splash');
+    const splash = app.layer('/splash');
+    await expect.poll(() => splash.getByText('Biar kasmu seimbang.').isVisible()).toBe(true);
+    expect(await splash.getByText('Data terenkripsi di perangkat  ·  v1.2.1').isVisible()).toBe(true);
+    expect(await app.page.url()).toMatch(/\/splash$/);
+
+    await app.page.clock.runFor(2100);
+    expect(await app.stack()).toEqual(['/splash']);
+    await app.page.clock.runFor(100);
+    await expect.poll(() => app.stack()).toEqual(['/onboarding']);
+    expect(await app.page.url()).toMatch(/\/onboarding$/);
+  });
+
+  it('opens a deep link as the only page of the stack', async () => {
+    const app = await openApp('/add?type=income&amount=50000');
+    await expect.poll(() => app.topPath()).toBe('/add');
+    expect(await app.stack()).toEqual(['/add?type=income&amount=50000']);
+    expect(await app.hook((k) => k.router.canPop())).toBe(false);
+    expect(new URL(app.page.url()).search).toBe('?type=income&amount=50000');
+  });
+
+  it('opens a page or a stand-in for every route, and the error page for any other path', async () => {
+    browser = await openPhoneBrowser();
+    const app = new AppPage(browser.page, inject('hookedUrl'));
+    for (const path of routePatterns.map((p) => p.replace(':id', 'x1'))) {
+      await app.page.goto(new URL(path, inject('hookedUrl')).href);
+      // "/" is where the app starts: at the splash.
+      await expect.poll(() => app.topPath()).toBe(path === '/' ? '/splash' : path);
+      const top = app.topLayer;
+      expect(await top.getByText('Halaman tidak ditemukan').count(), path).toBe(0);
+      expect(await top.locator('h1').first().isVisible(), path).toBe(true);
+    }
+    await app.page.goto(new URL('/no/such/page', inject('hookedUrl')).href);
+    await expect.poll(() => app.topLayer.getByRole('heading', { name: 'Halaman tidak ditemukan' }).isVisible()).toBe(true);
+    await app.topLayer.getByRole('button', { name: 'Ke Beranda' }).click();
+    await expect.poll(() => app.topPath()).toBe('/');
+    expect(new URL(app.page.url()).pathname).toBe('/');
+  });
+});
+
+describe('stack', () => {
+  it('keeps the pages under the top mounted but hidden and inert; push settles with the popped value', async () => {
+    const app = await openApp('/');
+    await app.hook((k) => k.router.go('/'));
+    await app.page.getByRole('button', { name: 'Tambah transaksi' }).click();
+    await expect.poll(() => app.stack()).toEqual(['/', '/add']);
+    expect(await app.layer('/').getAttribute('inert')).not.toBeNull();
+    expect(await app.layer('/').isVisible()).toBe(false);
+    expect(new URL(app.page.url()).pathname).toBe('/add');
+
+    const result = await app.hook(async (k) => {
+      const picked = k.router.push<string>('/categories');
+      k.router.pop('c-makan');
+      return picked;
+    });
+    expect(result).toBe('c-makan');
+
+    await app.back();
+    await expect.poll(() => app.stack()).toEqual(['/']);
+    expect(await app.layer('/').getAttribute('inert')).toBeNull();
+    expect(new URL(app.page.url()).pathname).toBe('/');
+  });
+
+  it('switches the four tabs and keeps the scroll position of each', async () => {
+    const app = await openApp('/');
+    await app.hook((k) => k.router.go('/'));
+    const tab = (name: string) => app.page.getByRole('tab', { name });
+    const panel = (i: number) => app.page.getByTestId(`shell-tab-${i}`);
+    await panel(0).evaluate((el) => el.scrollTo(0, 300));
+    for (const [name, i] of [['Statistik', 1], ['Dompet', 2], ['Profil', 3]] as const) {
+      await tab(name).click();
+      expect(await tab(name).getAttribute('aria-selected')).toBe('true');
+      expect(await panel(i).isVisible()).toBe(true);
+      expect(await panel(0).isVisible()).toBe(false);
+    }
+    await tab('Beranda').click();
+    expect(await panel(0).evaluate((el) => el.scrollTop)).toBe(300);
+    expect(await panel(3).getAttribute('inert')).not.toBeNull();
+  });
+});
+
+describe('shipped build', () => {
+  it('carries no test hook', async () => {
+    browser = await openPhoneBrowser();
+    await browser.page.goto(inject('baseUrl'));
+    await expect.poll(() => browser?.page.locator('.k-page-layer').count()).toBe(1);
+    expect(await browser.page.evaluate(() => 'hook' + String(window.__kasmora))).toBe('hookundefined');
+    const files = readdirSync('dist/static').filter((f) => f.endsWith('.js'));
+    for (const file of files) expect(readFileSync(join('dist/static', file), 'utf8'), file).not.toContain('__kasmora');
+  });
+});

@@ -1,0 +1,56 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { MemoryHistory } from '../../platform/page_history';
+import * as screens from '../placeholders/placeholder_screens';
+import { AppRouter } from './app_router';
+import { ErrorPage } from './error_page';
+import { editTransactionArgs, parseAddQuery } from './parse_add_query';
+import { buildPage } from './route_pages';
+
+function built(uri: string, extra?: unknown): ReactElement<Record<string, unknown>> {
+  const router = new AppRouter();
+  router.start(new MemoryHistory('/splash'));
+  router.go(uri, extra);
+  const top = router.top;
+  if (!top) throw new Error('no page');
+  return buildPage(top) as ReactElement<Record<string, unknown>>;
+}
+
+describe('buildPage', () => {
+  it.each([
+    ['/setup-wallet', screens.WalletFormScreen, { firstSetup: true, id: null }],
+    ['/wallet/new', screens.WalletFormScreen, { firstSetup: false, id: null }],
+    ['/wallet/w1', screens.WalletFormScreen, { firstSetup: false, id: 'w1' }],
+    ['/wallet/w1/check', screens.BalanceCheckScreen, { id: 'w1' }],
+    ['/transaction/t1', screens.TransactionDetailScreen, { id: 't1' }],
+    ['/transaction/abc/edit?type=income&amount=5', screens.AddTransactionScreen, editTransactionArgs('abc')],
+    ['/add?type=transfer&amount=15000', screens.AddTransactionScreen, parseAddQuery(new URLSearchParams('type=transfer&amount=15000'))],
+    ['/recurring/new', screens.RecurringFormScreen, { id: null }],
+    ['/recurring/r1', screens.RecurringFormScreen, { id: 'r1' }],
+    ['/login?next=/budget', screens.AuthScreen, { register: false, next: '/budget' }],
+    ['/login', screens.AuthScreen, { register: false, next: null }],
+    ['/register?next=/setup-wallet', screens.AuthScreen, { register: true, next: '/setup-wallet' }],
+    ['/pin/setup?next=/', screens.PinSetupScreen, { change: false, next: '/' }],
+    ['/pin/change?next=/budget', screens.PinSetupScreen, { change: true, next: null }],
+    ['/share', screens.ShareScreen, { content: null }],
+  ])('%s', (uri, type, props) => {
+    const page = built(uri);
+    expect(page.type).toBe(type);
+    expect(page.props).toEqual(props);
+  });
+
+  it.each(['https://evil.example/', '//evil.example/budget', '/nowhere', 'javascript:alert(1)'])('sends a "next" of %j to "/"', (next) => {
+    const page = built(`/login?next=${encodeURIComponent(next)}`);
+    expect(page.props.next).toBe('/');
+    expect(built(`/pin/setup?next=${encodeURIComponent(next)}`).props.next).toBe('/');
+  });
+
+  it('hands the share page its extra object', () => {
+    const content = { kind: 'text', text: 'Kopi 25rb' };
+    expect(built('/share', content).props.content).toBe(content);
+  });
+
+  it('builds the error page for an address without a route', () => {
+    expect(built('/no/such/page').type).toBe(ErrorPage);
+  });
+});

@@ -1,0 +1,19 @@
+// Handles for the browser tests, present only in builds made for them (VITE_E2E): fixtures seed state through
+// the real store and services and drive the router, never through the screens' internals.
+
+import { appStore } from '../../core/data/app_store';
+import { appRouter } from '../router/app_router';
+
+const hook = { router: appRouter, store: appStore };
+
+export type KasmoraTestHook = typeof hook;
+
+declare global {
+  interface Window {
+    __kasmora?: KasmoraTestHook;
+  }
+}
+
+export function installTestHook(): void {
+  window.__kasmora = hook;
+}
