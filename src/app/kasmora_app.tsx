@@ -1,17 +1,36 @@
-// The root view: the page stack of the app's router, with the lock cover over it.
+// The root view: the page stack of the app's router under the lock cover. The cover hides the pages until the
+// lock state is known and lays the lock screen over them while locked; locking never changes the stack.
 
+import { useEffect } from 'react';
+import { Provider as StoreProvider, useAtomValue } from 'jotai';
+import { appStore } from '../core/data/app_store';
+import { lockProvider } from '../features/security/lock_controller';
+import { LockScreen } from './placeholders/placeholder_screens';
 import { appRouter } from './router/app_router';
 import { PageStack, RouterProvider } from './router/page_stack';
 import { buildPage } from './router/route_pages';
-import { LockCover } from './lock_cover';
+import { coverStateOf, LockCover } from './lock_cover';
 import './kasmora_app.css';
+
+function CoveredPages() {
+  const cover = coverStateOf(useAtomValue(lockProvider));
+  useEffect(() => {
+    // The back button does nothing while the pages are covered.
+    appRouter.setBackBlocked(cover !== 'open');
+  }, [cover]);
+  return (
+    <LockCover state={cover} lockScreen={<LockScreen />}>
+      <PageStack router={appRouter} build={buildPage} />
+    </LockCover>
+  );
+}
 
 export function KasmoraApp() {
   return (
-    <RouterProvider router={appRouter}>
-      <LockCover state="open" lockScreen={null}>
-        <PageStack router={appRouter} build={buildPage} />
-      </LockCover>
-    </RouterProvider>
+    <StoreProvider store={appStore}>
+      <RouterProvider router={appRouter}>
+        <CoveredPages />
+      </RouterProvider>
+    </StoreProvider>
   );
 }

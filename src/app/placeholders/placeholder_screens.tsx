@@ -99,3 +99,11 @@ export function WalletScreen() {
 export function ProfileScreen() {
   return <PlaceholderTab title="Profil" />;
 }
+
+export function LockScreen() {
+  return (
+    <main className="k-placeholder">
+      <h1>Kasmora terkunci</h1>
+    </main>
+  );
+}
