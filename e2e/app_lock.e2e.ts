@@ -41,8 +41,8 @@ describe('lock cover', () => {
     await browser.page.addInitScript(recordCovers);
     const app = new AppPage(browser.page, inject('hookedUrl'));
     await app.open('/');
-    await expect.poll(() => app.layer('/splash').isVisible()).toBe(true);
-    expect(await covers(app)).toEqual(['none', 'pending', 'open']);
+    await expect.poll(() => covers(app)).toEqual(['none', 'pending', 'open']);
+    expect(await app.topPath()).toBe('/splash');
   });
 
   it('with a PIN, a cold start locks over the splash; after unlocking the page reached underneath shows', async () => {
@@ -53,7 +53,7 @@ describe('lock cover', () => {
     await expect.poll(() => app.page.getByRole('heading', { name: 'Kasmora terkunci' }).isVisible()).toBe(true);
     expect(await app.topPath()).toBe('/splash');
     expect(await app.page.locator('.k-under-cover').getAttribute('inert')).not.toBeNull();
-    expect(await covers(app)).toEqual(['none', 'pending', 'locked']);
+    await expect.poll(() => covers(app)).toEqual(['none', 'pending', 'locked']);
 
     await app.page.clock.runFor(2200);
     await expect.poll(() => app.stack()).toEqual(['/onboarding']);

@@ -12,12 +12,16 @@ import { buildPage } from './router/route_pages';
 import { coverStateOf, LockCover } from './lock_cover';
 import './kasmora_app.css';
 
+/** The back button does nothing while the pages are covered; told at once, not after the next render. */
+function blockBackWhileCovered(): () => void {
+  const update = () => appRouter.setBackBlocked(coverStateOf(appStore.get(lockProvider)) !== 'open');
+  update();
+  return appStore.sub(lockProvider, update);
+}
+
 function CoveredPages() {
   const cover = coverStateOf(useAtomValue(lockProvider));
-  useEffect(() => {
-    // The back button does nothing while the pages are covered.
-    appRouter.setBackBlocked(cover !== 'open');
-  }, [cover]);
+  useEffect(blockBackWhileCovered, []);
   return (
     <LockCover state={cover} lockScreen={<LockScreen />}>
       <PageStack router={appRouter} build={buildPage} />
