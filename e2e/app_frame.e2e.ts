@@ -34,6 +34,35 @@ describe('start', () => {
     expect(await app.page.url()).toMatch(/\/onboarding$/);
   });
 
+  it('goes from the splash to the shell on an onboarded book, with nothing left under it', async () => {
+    const app = await openApp('/pay-day');
+    await app.hook(async (k) => (await k.db()).setOnboarded());
+    await app.page.reload();
+    await app.page.waitForFunction(() => window.__kasmora !== undefined);
+    await app.hook((k) => k.router.go('/splash'));
+    await app.page.clock.runFor(2200);
+    await expect.poll(() => app.stack()).toEqual(['/']);
+    expect(await app.page.getByRole('tab', { name: 'Beranda' }).getAttribute('aria-selected')).toBe('true');
+    expect(await app.hook((k) => k.router.canPop())).toBe(false);
+  });
+
+  it('tells why the book cannot open in a second tab, and opens it there once the first tab is gone', async () => {
+    const app = await openApp('/');
+    await app.page.clock.runFor(2200);
+    await expect.poll(() => app.stack()).toEqual(['/onboarding']);
+    const second = await app.page.context().newPage();
+    const other = new AppPage(second, inject('hookedUrl'));
+    await other.open('/');
+    const failure = other.layer('/splash').getByRole('alert');
+    await expect.poll(() => failure.textContent(), { timeout: 15_000 }).toContain('Kasmora sudah terbuka di tab lain.');
+    expect(await other.stack()).toEqual(['/splash']);
+
+    await app.page.close();
+    await failure.getByRole('button', { name: 'Coba lagi' }).click();
+    await second.clock.runFor(2200);
+    await expect.poll(() => other.stack(), { timeout: 15_000 }).toEqual(['/onboarding']);
+  });
+
   it('opens a deep link as the only page of the stack', async () => {
     const app = await openApp('/add?type=income&amount=50000');
     await expect.poll(() => app.topPath()).toBe('/add');

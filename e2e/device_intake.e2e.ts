@@ -61,7 +61,8 @@ async function shareInto(page: Page, share: { text?: string; url?: string; image
     form.submit();
   }, share);
   await loaded;
-  expect(page.url()).toBe(new URL('/', inject('baseUrl')).href);
+  // Redirected to "/", where the app starts: at its splash, which the router puts in the address bar.
+  expect(new URL(page.url()).pathname).toMatch(/^\/(splash)?$/);
 }
 
 describe('text recognition in the browser', () => {

@@ -2,12 +2,14 @@
 // the real store and services and drive the router, never through the screens' internals.
 
 import { appStore } from '../../core/data/app_store';
+import { databaseProvider } from '../../core/data/providers';
 import { lockProvider, securityServiceProvider, type LockAction } from '../../features/security/lock_controller';
 import { appRouter } from '../router/app_router';
 
 const hook = {
   router: appRouter,
   store: appStore,
+  db: () => appStore.get(databaseProvider),
   security: () => appStore.get(securityServiceProvider),
   lockState: () => appStore.get(lockProvider),
   lock: (action: LockAction) => appStore.set(lockProvider, action),

@@ -1,8 +1,10 @@
 // The main page: four tabs kept alive together under a floating tab bar with the add button in its middle.
 
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useAtom } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
 import { HomeScreen, ProfileScreen, StatisticsScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { shellTabProvider } from '../../core/data/providers';
 import { shellTabs } from './shell_tabs';
 import './shell_screen.css';
 
@@ -32,7 +34,7 @@ function TabItem({ index, selected, onSelect }: { index: number; selected: boole
 
 export function ShellScreen() {
   const router = useAppRouter();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useAtom(shellTabProvider);
   return (
     <div className="k-shell">
       {tabViews.map((view, i) => (
