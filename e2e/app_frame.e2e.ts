@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { routePatterns } from '../src/app/router/route_table';
-import { AppPage } from './support/app_page';
+import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 
 let browser: PhoneBrowser | undefined;
@@ -30,7 +30,7 @@ describe('start', () => {
     await app.page.clock.runFor(2100);
     expect(await app.stack()).toEqual(['/splash']);
     await app.page.clock.runFor(100);
-    await expect.poll(() => app.stack()).toEqual(['/onboarding']);
+    await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/onboarding']);
     expect(await app.page.url()).toMatch(/\/onboarding$/);
   });
 
@@ -41,7 +41,7 @@ describe('start', () => {
     await app.page.waitForFunction(() => window.__kasmora !== undefined);
     await app.hook((k) => k.router.go('/splash'));
     await app.page.clock.runFor(2200);
-    await expect.poll(() => app.stack()).toEqual(['/']);
+    await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/']);
     expect(await app.page.getByRole('tab', { name: 'Beranda' }).getAttribute('aria-selected')).toBe('true');
     expect(await app.hook((k) => k.router.canPop())).toBe(false);
   });
@@ -49,18 +49,18 @@ describe('start', () => {
   it('tells why the book cannot open in a second tab, and opens it there once the first tab is gone', async () => {
     const app = await openApp('/');
     await app.page.clock.runFor(2200);
-    await expect.poll(() => app.stack()).toEqual(['/onboarding']);
+    await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/onboarding']);
     const second = await app.page.context().newPage();
     const other = new AppPage(second, inject('hookedUrl'));
     await other.open('/');
     const failure = other.layer('/splash').getByRole('alert');
-    await expect.poll(() => failure.textContent(), { timeout: 15_000 }).toContain('Kasmora sudah terbuka di tab lain.');
+    await expect.poll(() => failure.textContent(), { timeout: storeOpenMs }).toContain('Kasmora sudah terbuka di tab lain.');
     expect(await other.stack()).toEqual(['/splash']);
 
     await app.page.close();
     await failure.getByRole('button', { name: 'Coba lagi' }).click();
     await second.clock.runFor(2200);
-    await expect.poll(() => other.stack(), { timeout: 15_000 }).toEqual(['/onboarding']);
+    await expect.poll(() => other.stack(), { timeout: storeOpenMs }).toEqual(['/onboarding']);
   });
 
   it('opens a deep link as the only page of the stack', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { AppPage } from './support/app_page';
+import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { installedApp, shareInto } from './support/share_target';
 
 let browser: PhoneBrowser | undefined;
 afterEach(async () => {
@@ -56,7 +57,7 @@ describe('lock cover', () => {
     await expect.poll(() => covers(app)).toEqual(['none', 'pending', 'locked']);
 
     await app.page.clock.runFor(2200);
-    await expect.poll(() => app.stack()).toEqual(['/onboarding']);
+    await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/onboarding']);
     expect(await app.page.locator('.k-under-cover').getAttribute('inert')).not.toBeNull();
 
     await app.hook((k) => k.lock('unlock'));
@@ -94,5 +95,27 @@ describe('lock cover', () => {
     await app.hook((k) => k.lock('unlock'));
     await app.back();
     await expect.poll(() => app.stack()).toEqual(['/']);
+  });
+});
+
+describe('sharing into a locked app', () => {
+  it('opens a shared text under the lock screen; the user finds it after unlocking', async () => {
+    browser = await openPhoneBrowser();
+    const { page } = browser;
+    const app = new AppPage(page, inject('hookedUrl'));
+    await installedApp(page, inject('hookedUrl'));
+    await page.waitForFunction(() => window.__kasmora !== undefined);
+    await app.hook(async (k) => {
+      await (await k.db()).setOnboarded();
+      await k.security().setPin('246810');
+    });
+
+    await shareInto(page, { text: 'Makan siang 35rb' });
+    await expect.poll(() => app.page.getByRole('heading', { name: 'Kasmora terkunci' }).isVisible()).toBe(true);
+    await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/', '/share']);
+    expect(await app.page.locator('.k-under-cover').getAttribute('inert')).not.toBeNull();
+
+    await app.hook((k) => k.lock('unlock'));
+    await expect.poll(() => app.topLayer.getByText('Makan siang 35rb').isVisible()).toBe(true);
   });
 });

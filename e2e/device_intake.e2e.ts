@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { layoutReceiptText } from '../src/core/logic/ocr_layout';
 import { parseReceiptText } from '../src/core/logic/receipt_parser';
 import type { RecognisedText } from '../src/platform/text_recognition';
+import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { inbox, installedApp, shareInto } from './support/share_target';
 
 let browser: PhoneBrowser | undefined;
 afterEach(async () => {
@@ -13,57 +14,6 @@ afterEach(async () => {
 });
 
 const receiptPng = readFileSync(new URL('../src/core/services/testing/receipt.png', import.meta.url)).toString('base64');
-
-/** Opens the app and waits until its service worker controls the page. */
-async function installedApp(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-/** What the share inbox holds: the kind and the text (or the size of the image). */
-function inbox(page: Page): Promise<{ kind: string | null; body: string } | null> {
-  return page.evaluate(async () => {
-    const waiting = await (await caches.open('kasmora-share-inbox')).match('/share-inbox/pending');
-    if (waiting === undefined) return null;
-    const kind = waiting.headers.get('x-kasmora-shared');
-    return { kind, body: kind === 'image' ? String((await waiting.blob()).size) : await waiting.text() };
-  });
-}
-
-/** Another app shares into ours: the browser posts the share target's form as a navigation. */
-async function shareInto(page: Page, share: { text?: string; url?: string; image?: { name: string; bytes: number[] } }) {
-  const loaded = page.waitForEvent('load');
-  await page.evaluate((s) => {
-    const form = document.createElement('form');
-    form.method = 'post';
-    form.enctype = 'multipart/form-data';
-    form.action = '/share-target';
-    for (const [name, value] of [['text', s.text ?? ''], ['url', s.url ?? ''], ['title', '']] as const) {
-      const field = document.createElement('textarea');
-      field.name = name;
-      field.value = value;
-      form.append(field);
-    }
-    if (s.image !== undefined) {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.name = 'image';
-      const files = new DataTransfer();
-      files.items.add(new File([new Uint8Array(s.image.bytes)], s.image.name, { type: 'image/png' }));
-      input.files = files.files;
-      form.append(input);
-    }
-    document.body.append(form);
-    form.submit();
-  }, share);
-  await loaded;
-  // Redirected to "/", where the app starts: at its splash, which the router puts in the address bar.
-  expect(new URL(page.url()).pathname).toMatch(/^\/(splash)?$/);
-}
 
 describe('text recognition in the browser', () => {
   it('reads the receipt with files from our own origin only', async () => {
@@ -103,7 +53,7 @@ describe('installed app', () => {
     const { page, context } = browser;
     const pageRequests: string[] = [];
     page.on('request', (request) => pageRequests.push(new URL(request.url()).pathname));
-    await installedApp(page);
+    await installedApp(page, inject('baseUrl'));
     expect(pageRequests.filter((path) => path.startsWith('/ocr/') || /tesseract/i.test(path))).toEqual([]);
 
     await context.setOffline(true);
@@ -114,16 +64,22 @@ describe('installed app', () => {
     expect(sizes.every((size) => size > 100_000)).toBe(true);
   });
 
-  it('keeps a shared text for the app and opens the app', async () => {
+  it('hands a shared text, then a shared image, to the app, which opens its share page with each', async () => {
     browser = await openPhoneBrowser();
     const { page } = browser;
-    await installedApp(page);
-    await shareInto(page, { text: '  Transfer Rp50.000 ke Budi berhasil ', url: 'https://bank.example/r/1' });
-    expect(await inbox(page)).toEqual({ kind: 'text', body: '  Transfer Rp50.000 ke Budi berhasil \nhttps://bank.example/r/1' });
+    const app = new AppPage(page, inject('hookedUrl'));
+    await installedApp(page, inject('hookedUrl'));
+    await page.waitForFunction(() => window.__kasmora !== undefined);
+    await app.hook(async (k) => (await k.db()).setOnboarded());
+    const shown = () => app.hook((k) => ({ path: k.router.path, extra: JSON.parse(JSON.stringify(k.router.top?.extra ?? null)) }));
 
-    // A newer share replaces the one still waiting.
+    await shareInto(page, { text: '  Transfer Rp50.000 ke Budi berhasil ', url: 'https://bank.example/r/1' });
+    await expect.poll(shown, { timeout: storeOpenMs }).toEqual({ path: '/share', extra: { kind: 'text', text: '  Transfer Rp50.000 ke Budi berhasil \nhttps://bank.example/r/1' } });
+    expect(await inbox(page)).toBeNull();
+
     const png = [...Buffer.from(receiptPng, 'base64')];
     await shareInto(page, { image: { name: 'struk.png', bytes: png } });
-    expect(await inbox(page)).toEqual({ kind: 'image', body: String(png.length) });
+    await expect.poll(shown, { timeout: storeOpenMs }).toMatchObject({ path: '/share', extra: { kind: 'image' } });
+    expect(((await shown()).extra as { path: string }).path).toMatch(/^shared\//);
   });
 });

@@ -5,7 +5,6 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
-  shareArrivedMessage,
   shareInboxCache,
   shareInboxKey,
   sharedKindHeader,
@@ -57,7 +56,8 @@ async function receiveShare(request: Request): Promise<Response> {
       if (text.trim() === '') return Response.redirect('/', 303);
       await inbox.put(shareInboxKey, new Response(text, { headers: { 'content-type': 'text/plain; charset=utf-8', [sharedKindHeader]: 'text' } }));
     }
-    for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage(shareArrivedMessage);
+    // No announcement to open windows: the page this navigation opens takes the share at its start, while an open
+    // window that took it would be the one this navigation replaces, and the share would go with it.
   } catch {
     // An unreadable share is dropped; the app still opens.
   }

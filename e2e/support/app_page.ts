@@ -59,3 +59,6 @@ export class AppPage {
     await setVisibility('visible');
   }
 }
+
+/** How long a flow waits for the first open of the book (worker, key, schema) on a busy machine. */
+export const storeOpenMs = 15_000;

@@ -10,6 +10,7 @@ import { appRouter } from './router/app_router';
 import { PageStack, RouterProvider } from './router/page_stack';
 import { buildPage } from './router/route_pages';
 import { coverStateOf, LockCover } from './lock_cover';
+import { useShareHost } from './share_host';
 import './kasmora_app.css';
 
 /** The back button does nothing while the pages are covered; told at once, not after the next render. */
@@ -30,6 +31,7 @@ function CoveredPages() {
 }
 
 export function KasmoraApp() {
+  useShareHost(appRouter);
   return (
     <StoreProvider store={appStore}>
       <RouterProvider router={appRouter}>

@@ -6,8 +6,6 @@
 export const shareTargetPath = '/share-target';
 export const shareInboxCache = 'kasmora-share-inbox';
 export const shareInboxKey = '/share-inbox/pending';
-/** What the service worker posts to open pages when a share arrived. */
-export const shareArrivedMessage = 'kasmora-share-arrived';
 /** The response header that tells a waiting text from a waiting image. */
 export const sharedKindHeader = 'x-kasmora-shared';
 export const sharedNameHeader = 'x-kasmora-name';

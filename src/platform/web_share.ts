@@ -7,7 +7,7 @@ import { shareChannel, systemChannel, type ChannelValue, type LocalChannels } fr
 import { sharedPrefix, type BlobStore } from './blob_store';
 import type { Clock } from './clock';
 import { extensionOf } from './image_picker';
-import { shareArrivedMessage, shareInboxCache, shareInboxKey, sharedKindHeader, sharedNameHeader } from './share_inbox';
+import { shareInboxCache, shareInboxKey, sharedKindHeader, sharedNameHeader } from './share_inbox';
 
 /** A launcher shortcut opens the app at "/?shortcut=<target>". */
 export const shortcutParam = 'shortcut';
@@ -90,10 +90,6 @@ export function installWebShare(web: LocalChannels, options: WebShareOptions): v
   web.serve(systemChannel, 'openUrl', (args) => {
     const url = args['url'];
     return typeof url === 'string' ? webOpenUrl(url) : false;
-  });
-  // A share that arrives while this page is open (in another window of the app) is announced by the worker.
-  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
-    if (event.data === shareArrivedMessage) web.deliver(shareChannel, 'onShare').catch(() => undefined);
   });
 }
 

@@ -1,6 +1,7 @@
 // One stand-in per screen that is not built yet, taking the arguments its route gives it. A screen replaces its
 // stand-in here by its own module in the import of src/app/router/route_pages.tsx (or of the shell, for a tab).
 
+import type { SharedContent } from '../../core/services/share_service';
 import type { AddTransactionArgs } from '../router/parse_add_query';
 import { PlaceholderPage, PlaceholderTab } from './placeholder_page';
 
@@ -32,8 +33,13 @@ export function SummaryShareScreen() {
   return <PlaceholderPage title="Ringkasan" />;
 }
 
-export function ShareScreen({ content }: { content: unknown }) {
-  return <PlaceholderPage title={content === null ? 'Bagikan' : 'Konten dibagikan'} />;
+export function ShareScreen({ content }: { content: SharedContent | null }) {
+  return (
+    <>
+      <PlaceholderPage title={content === null ? 'Bagikan' : 'Konten dibagikan'} />
+      {content?.kind === 'text' && <pre className="k-placeholder">{content.text}</pre>}
+    </>
+  );
 }
 
 export function TransactionDetailScreen(_: { id: string }) {

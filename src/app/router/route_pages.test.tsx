@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { SharedText } from '../../core/services/share_service';
 import { MemoryHistory } from '../../platform/page_history';
 import * as screens from '../placeholders/placeholder_screens';
 import { AppRouter } from './app_router';
@@ -45,9 +46,11 @@ describe('buildPage', () => {
     expect(built(`/pin/setup?next=${encodeURIComponent(next)}`).props.next).toBe('/');
   });
 
-  it('hands the share page its extra object', () => {
-    const content = { kind: 'text', text: 'Kopi 25rb' };
+  it('hands the share page its extra object when it is shared content', () => {
+    const content = new SharedText('Kopi 25rb');
     expect(built('/share', content).props.content).toBe(content);
+    expect(built('/share', { kind: 'text', text: 'not the real type' }).props.content).toBeNull();
+    expect(built('/share', 'text').props.content).toBeNull();
   });
 
   it('builds the error page for an address without a route', () => {

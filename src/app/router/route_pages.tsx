@@ -1,6 +1,7 @@
 // What each route builds, with the arguments it reads from the path, the query and the extra object.
 
 import type { ReactElement } from 'react';
+import { SharedImage, SharedText, ShortcutAction, type SharedContent } from '../../core/services/share_service';
 import type { PageEntry } from './app_router';
 import { ErrorPage } from './error_page';
 import { inAppNext } from './in_app_next';
@@ -32,6 +33,10 @@ import {
   WalletFormScreen,
 } from '../placeholders/placeholder_screens';
 
+function sharedContentOf(extra: unknown): SharedContent | null {
+  return extra instanceof SharedText || extra instanceof SharedImage || extra instanceof ShortcutAction ? extra : null;
+}
+
 /** The query's "next", kept only when it leads to a page of the app ("/" otherwise); null when absent. */
 function nextOf(entry: PageEntry): string | null {
   const next = entry.query.get('next');
@@ -62,7 +67,7 @@ export function buildPage(entry: PageEntry): ReactElement {
     case '/summary':
       return <SummaryShareScreen />;
     case '/share':
-      return <ShareScreen content={entry.extra ?? null} />;
+      return <ShareScreen content={sharedContentOf(entry.extra)} />;
     case '/transaction/:id':
       return <TransactionDetailScreen id={id} />;
     case '/transaction/:id/edit':
