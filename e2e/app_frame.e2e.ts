@@ -113,6 +113,29 @@ describe('stack', () => {
     expect(new URL(app.page.url()).pathname).toBe('/');
   });
 
+  it.each([
+    ['over a pushed page', ['/', '/history'], ['/']],
+    ['on the only page', ['/'], ['/']],
+  ])('the back button closes an open dialog %s before it pops', async (_, stack, afterSecondBack) => {
+    const app = await openApp('/');
+    await app.hook((k) => k.router.go('/'));
+    if (stack.length > 1) await app.hook((k) => void k.router.push('/history'));
+    await expect.poll(() => app.stack()).toEqual(stack);
+    await app.hook((k) => k.confirm('Hapus transaksi?'));
+    const dialog = app.page.getByRole('dialog', { name: 'Hapus transaksi?' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+
+    await app.back();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await app.hook((k) => k.answers)).toEqual([false]);
+    expect(await app.stack()).toEqual(stack);
+
+    if (stack.length > 1) {
+      await app.back();
+      await expect.poll(() => app.stack()).toEqual(afterSecondBack);
+    }
+  });
+
   it('switches the four tabs and keeps the scroll position of each', async () => {
     const app = await openApp('/');
     await app.hook((k) => k.router.go('/'));

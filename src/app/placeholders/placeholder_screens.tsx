@@ -34,12 +34,7 @@ export function SummaryShareScreen() {
 }
 
 export function ShareScreen({ content }: { content: SharedContent | null }) {
-  return (
-    <>
-      <PlaceholderPage title={content === null ? 'Bagikan' : 'Konten dibagikan'} />
-      {content?.kind === 'text' && <pre className="k-placeholder">{content.text}</pre>}
-    </>
-  );
+  return <PlaceholderPage title={content === null ? 'Bagikan' : 'Konten dibagikan'}>{content?.kind === 'text' && <p>{content.text}</p>}</PlaceholderPage>;
 }
 
 export function TransactionDetailScreen(_: { id: string }) {

@@ -1,15 +1,14 @@
 // The page of an address that matches no route.
 
+import { GradientButton } from '../../core/widgets/glass';
+import { KPage } from '../../core/widgets/form_widgets';
 import { useAppRouter } from './page_stack';
 
 export function ErrorPage() {
   const router = useAppRouter();
   return (
-    <main className="k-placeholder">
-      <h1>Halaman tidak ditemukan</h1>
-      <button type="button" onClick={() => router.go('/')}>
-        Ke Beranda
-      </button>
-    </main>
+    <KPage title="Halaman tidak ditemukan">
+      <GradientButton label="Ke Beranda" onPressed={() => router.go('/')} />
+    </KPage>
   );
 }

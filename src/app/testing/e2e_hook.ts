@@ -3,6 +3,7 @@
 
 import { appStore } from '../../core/data/app_store';
 import { databaseProvider } from '../../core/data/providers';
+import { confirmDialog } from '../../core/widgets/dialogs';
 import { lockProvider, securityServiceProvider, type LockAction } from '../../features/security/lock_controller';
 import { appRouter } from '../router/app_router';
 
@@ -13,6 +14,11 @@ const hook = {
   security: () => appStore.get(securityServiceProvider),
   lockState: () => appStore.get(lockProvider),
   lock: (action: LockAction) => appStore.set(lockProvider, action),
+  /** Opens a confirmation as a screen would; its answer lands in `answers`. */
+  confirm(title: string): void {
+    void confirmDialog('Yakin?', 'Ya', title).then((answer) => hook.answers.push(answer));
+  },
+  answers: [] as boolean[],
 };
 
 export type KasmoraTestHook = typeof hook;

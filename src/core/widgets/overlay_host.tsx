@@ -72,7 +72,8 @@ export function hasOpenOverlay(): boolean {
   return overlays.length > 0;
 }
 
-function subscribe(listener: () => void): () => void {
+/** Told whenever a dialog or sheet opens or closes; the app frame ties the back button to it. */
+export function subscribeOverlays(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -145,7 +146,7 @@ export interface OverlayHostProps {
 
 /** Mount once at the root, above the pages and below the lock layer: dialogs, sheets and the snack bar. */
 export function OverlayHost({ suspended = false }: OverlayHostProps) {
-  const open = useSyncExternalStore(subscribe, () => overlays);
+  const open = useSyncExternalStore(subscribeOverlays, () => overlays);
   return (
     <>
       {open.map((overlay) => (

@@ -1,10 +1,16 @@
-// The main page: four tabs kept alive together under a floating tab bar with the add button in its middle.
+// The main page: four tabs kept alive together under a floating tab bar with the add button in its middle. It
+// runs the app's housekeeping when it appears and on every return to the foreground while it is in the stack.
 
 import type { ReactNode } from 'react';
 import { useAtom } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
 import { HomeScreen, ProfileScreen, StatisticsScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { appLifecycleAtom } from '../../core/data/platform_providers';
 import { shellTabProvider } from '../../core/data/providers';
+import { AuroraBackground } from '../../core/widgets/glass';
+import { KIcon } from '../../core/widgets/k_icon';
+import { runAppLifecycleTasks, useLifecycleTasks } from '../../app/lifecycle_tasks';
+import { appStore } from '../../core/data/app_store';
 import { shellTabs } from './shell_tabs';
 import './shell_screen.css';
 
@@ -26,7 +32,7 @@ function TabItem({ index, selected, onSelect }: { index: number; selected: boole
       className={selected ? 'k-tab k-tab-selected' : 'k-tab'}
       onClick={() => onSelect(index)}
     >
-      <span className="k-tab-icon" style={{ maskImage: `url(/assets/icons/${tab.icon}.svg)` }} aria-hidden="true" />
+      <KIcon name={tab.icon} size={22} color="currentColor" />
       <span className="k-tab-label">{tab.label}</span>
     </button>
   );
@@ -35,8 +41,10 @@ function TabItem({ index, selected, onSelect }: { index: number; selected: boole
 export function ShellScreen() {
   const router = useAppRouter();
   const [tab, setTab] = useAtom(shellTabProvider);
+  useLifecycleTasks(runAppLifecycleTasks, appStore.get(appLifecycleAtom));
   return (
     <div className="k-shell">
+      <AuroraBackground />
       {tabViews.map((view, i) => (
         <div
           key={shellTabs[i]?.label}
@@ -55,7 +63,7 @@ export function ShellScreen() {
           <TabItem index={0} selected={tab === 0} onSelect={setTab} />
           <TabItem index={1} selected={tab === 1} onSelect={setTab} />
           <button type="button" className="k-tab-add" aria-label="Tambah transaksi" onClick={() => void router.push('/add')}>
-            <span className="k-tab-icon k-tab-add-icon" aria-hidden="true" />
+            <KIcon name="plus" size={24} />
           </button>
           <TabItem index={2} selected={tab === 2} onSelect={setTab} />
           <TabItem index={3} selected={tab === 3} onSelect={setTab} />

@@ -5,10 +5,21 @@ import { useEffect, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { systemClock } from '../../platform/clock';
 import { appTagline } from '../../app/app_texts';
+import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { AuroraBackground, GradientText, type Orb } from '../../core/widgets/glass';
+import { KIcon } from '../../core/widgets/k_icon';
 import { appVersion } from '../../core/logic/update_logic';
 import './splash_screen.css';
 
 export const splashWaitMs = 2200;
+
+const orbs: readonly Orb[] = [
+  { color: KColors.primary, size: 340, dx: -120, dy: 40, opacity: 0.6 },
+  { color: KColors.transfer, size: 300, dx: 200, dy: 260, opacity: 0.4 },
+  { color: KColors.income, size: 280, dx: -40, dy: 620, opacity: 0.35 },
+];
+
+const wordmarkGradient = `linear-gradient(90deg, ${argbToCss(KColors.income)}, ${argbToCss(KColors.transfer)})`;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => systemClock.after(ms, resolve));
@@ -48,6 +59,7 @@ export function SplashScreen({ readOnboarded, failureText }: SplashScreenProps) 
 
   return (
     <main className="k-splash">
+      <AuroraBackground orbs={orbs} />
       <div className="k-splash-center">
         <div className="k-splash-mark">
           <span className="k-splash-ring k-splash-ring-1" />
@@ -56,8 +68,10 @@ export function SplashScreen({ readOnboarded, failureText }: SplashScreenProps) 
           <span className="k-splash-glass" />
           <img className="k-splash-logo" src="/assets/images/logo_app_icon.svg" alt="" width={72} height={72} />
         </div>
-        <h1 className="k-splash-wordmark">
-          kas<span className="k-splash-gradient">mora</span>
+        {/* One word for assistive technology too: the gradient half is an inline block of its own. */}
+        <h1 className="k-splash-wordmark" aria-label="kasmora">
+          kas
+          <GradientText text="mora" gradient={wordmarkGradient} />
         </h1>
         <p className="k-splash-tagline">{appTagline}</p>
         {failure === null ? (
@@ -77,7 +91,7 @@ export function SplashScreen({ readOnboarded, failureText }: SplashScreenProps) 
         )}
       </div>
       <footer className="k-splash-foot">
-        <img src="/assets/icons/shield.svg" alt="" width={14} height={14} />
+        <KIcon name="shield" size={14} color="rgb(255 255 255 / 60%)" />
         <span>{`Data terenkripsi di perangkat  ·  v${appVersion}`}</span>
       </footer>
     </main>
