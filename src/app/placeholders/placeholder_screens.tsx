@@ -2,7 +2,6 @@
 // stand-in here by its own module in the import of src/app/router/route_pages.tsx (or of the shell, for a tab).
 
 import type { SharedContent } from '../../core/services/share_service';
-import type { AddTransactionArgs } from '../router/parse_add_query';
 import { PlaceholderPage, PlaceholderTab } from './placeholder_page';
 
 export function OnboardingScreen() {
@@ -11,10 +10,6 @@ export function OnboardingScreen() {
 
 export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: string | null }) {
   return <PlaceholderPage title={firstSetup ? 'Dompet pertama' : id === null ? 'Dompet baru' : 'Ubah dompet'} />;
-}
-
-export function AddTransactionScreen(args: AddTransactionArgs) {
-  return <PlaceholderPage title={args.editId === null ? 'Catat transaksi' : 'Ubah transaksi'} />;
 }
 
 export function HistoryScreen() {
@@ -83,10 +78,6 @@ export function NotificationsScreen() {
 
 export function CaptureScreen() {
   return <PlaceholderPage title="Tangkap notifikasi" />;
-}
-
-export function HomeScreen() {
-  return <PlaceholderTab title="Beranda" />;
 }
 
 export function StatisticsScreen() {

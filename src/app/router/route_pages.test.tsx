@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SharedText } from '../../core/services/share_service';
 import { MemoryHistory } from '../../platform/page_history';
 import * as screens from '../placeholders/placeholder_screens';
+import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import { AppRouter } from './app_router';
 import { ErrorPage } from './error_page';
 import { editTransactionArgs, parseAddQuery } from './parse_add_query';
@@ -24,8 +25,8 @@ describe('buildPage', () => {
     ['/wallet/w1', screens.WalletFormScreen, { firstSetup: false, id: 'w1' }],
     ['/wallet/w1/check', screens.BalanceCheckScreen, { id: 'w1' }],
     ['/transaction/t1', screens.TransactionDetailScreen, { id: 't1' }],
-    ['/transaction/abc/edit?type=income&amount=5', screens.AddTransactionScreen, editTransactionArgs('abc')],
-    ['/add?type=transfer&amount=15000', screens.AddTransactionScreen, parseAddQuery(new URLSearchParams('type=transfer&amount=15000'))],
+    ['/transaction/abc/edit?type=income&amount=5', AddTransactionScreen, editTransactionArgs('abc')],
+    ['/add?type=transfer&amount=15000', AddTransactionScreen, parseAddQuery(new URLSearchParams('type=transfer&amount=15000'))],
     ['/recurring/new', screens.RecurringFormScreen, { id: null }],
     ['/recurring/r1', screens.RecurringFormScreen, { id: 'r1' }],
     ['/login?next=/budget', screens.AuthScreen, { register: false, next: '/budget' }],

@@ -10,9 +10,9 @@ import { SplashScreen } from '../../features/splash/splash_screen';
 import { ShellScreen } from '../../features/shell/shell_screen';
 import { splashFailureText } from '../../features/splash/splash_failure';
 import { readOnboarded } from '../startup_reads';
+import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import {
   AccountScreen,
-  AddTransactionScreen,
   AuthScreen,
   BalanceCheckScreen,
   BudgetScreen,

@@ -4,8 +4,9 @@
 import type { ReactNode } from 'react';
 import { useAtom } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
-import { HomeScreen, ProfileScreen, StatisticsScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { ProfileScreen, StatisticsScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
 import { appLifecycleAtom } from '../../core/data/platform_providers';
+import { HomeScreen } from '../home/home_screen';
 import { shellTabProvider } from '../../core/data/providers';
 import { AuroraBackground } from '../../core/widgets/glass';
 import { KIcon } from '../../core/widgets/k_icon';

@@ -1,0 +1,252 @@
+// The first tab of the shell: greeting, balance, safe-to-spend, quick actions, capture suggestions, wallets and the
+// latest transactions. Its only own state is whether amounts are hidden; everything else follows the store.
+
+import { useAtomValue, useSetAtom } from 'jotai/react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { useAppRouter } from '../../app/router/page_stack';
+import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { AsyncData, AsyncError } from '../../core/data/async_value';
+import type { HomeSummary } from '../../core/data/home_summary';
+import { clockAtom } from '../../core/data/platform_providers';
+import {
+  activeWalletsProvider,
+  categoriesProvider,
+  displayNameProvider,
+  homeSummaryProvider,
+  pendingSuggestionsProvider,
+  shellTabProvider,
+  transactionsProvider,
+} from '../../core/data/providers';
+import type { Wallet } from '../../core/domain/models';
+import { walletBalance } from '../../core/logic/finance_logic';
+import { salamWaktu } from '../../core/utils/dates';
+import { formatCompact, formatRupiah } from '../../core/utils/rupiah';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
+import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
+import { ProfileAvatar } from '../../core/widgets/profile_avatar';
+import { TxRow } from '../../core/widgets/tx_row';
+import { balanceCaption, expenseColor, growthPill, hiddenTexts, homeName, incomeColor, suggestionBanner, walletCardColor } from './home_figures';
+import { SafeToSpendCard } from './safe_to_spend_card';
+import { UpdateBanner } from './update_banner';
+import './home_screen.css';
+
+const quickActions: readonly { icon: string; color: Argb; label: string; path: string }[] = [
+  { icon: 'plus', color: 0xff3df5a7, label: 'Catat', path: '/add' },
+  { icon: 'scan', color: 0xff8b7bff, label: 'Scan Struk', path: '/add?scan=1' },
+  { icon: 'send', color: 0xff2ee6d6, label: 'Transfer', path: '/add?type=transfer' },
+  { icon: 'target', color: 0xffffc857, label: 'Anggaran', path: '/budget' },
+];
+
+const secondary = argbToCss(KColors.textSecondary);
+
+function SectionTitle({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
+  return (
+    <div className="k-home-section">
+      <h2>{title}</h2>
+      <button type="button" className="k-home-section-action" onClick={onAction} style={{ color: argbToCss(incomeColor) }}>
+        {action}
+      </button>
+    </div>
+  );
+}
+
+function FlowBox({ label, amount, color, icon, hidden }: { label: string; amount: number; color: Argb; icon: string; hidden: boolean }) {
+  return (
+    <div className="k-home-flow" data-testid={`flow-${icon}`}>
+      <IconTile icon={icon} color={color} size={32} radius={10} iconSize={16} fill={tintOf(color, 0.18)} />
+      <span style={{ minWidth: 0 }}>
+        <span style={{ display: 'block', fontSize: 12, color: secondary }}>{label}</span>
+        <span className="k-home-flow-amount">{hidden ? hiddenTexts.box : formatCompact(amount)}</span>
+      </span>
+    </div>
+  );
+}
+
+function BalanceCard({ summary, walletCount, hidden, onToggle }: { summary: HomeSummary; walletCount: number; hidden: boolean; onToggle: () => void }) {
+  const growth = summary.growth === null || hidden ? null : growthPill(summary.growth);
+  const growthColor = growth?.rising ? incomeColor : expenseColor;
+  return (
+    <GlassCard
+      elevated
+      gradient={`linear-gradient(122deg, ${argbToCss(0x617c5cff)} 0%, ${argbToCss(0x0fffffff)} 60%, ${argbToCss(0x2e2ee6d6)} 100%)`}
+      style={{ marginTop: 20 }}
+      data-testid="balance-card"
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ fontSize: 13, color: secondary }}>{balanceCaption(walletCount)}</span>
+        <button type="button" className="k-home-eye" aria-label={hidden ? 'Tampilkan saldo' : 'Sembunyikan saldo'} onClick={onToggle}>
+          <KIcon name="eye" size={18} color={hidden ? KColors.iconInactive : KColors.white} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 6 }}>
+        <FitText className="k-home-total" testId="home-total">
+          {hidden ? hiddenTexts.total : formatRupiah(summary.total)}
+        </FitText>
+        {growth && (
+          <span className="k-home-growth" data-testid="growth" style={{ color: argbToCss(growthColor), background: tintOf(growthColor, 0.16) }}>
+            <KIcon name="arrow_out" size={14} color={growthColor} style={growth.rising ? undefined : { transform: 'rotate(90deg)' }} />
+            {growth.text}
+          </span>
+        )}
+      </div>
+      <div style={{ display: 'flex', gap: 12, marginTop: 18 }}>
+        <FlowBox label="Pemasukan" amount={summary.income} color={incomeColor} icon="arrow_in" hidden={hidden} />
+        <FlowBox label="Pengeluaran" amount={summary.expense} color={expenseColor} icon="arrow_out" hidden={hidden} />
+      </div>
+    </GlassCard>
+  );
+}
+
+/** One line that shrinks its text to fit the width instead of wrapping or cutting it. */
+function FitText({ children, className, testId }: { children: ReactNode; className: string; testId: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const inner = el.firstElementChild as HTMLElement | null;
+    if (!inner) return;
+    const fit = () => setScale(Math.min(1, el.clientWidth / Math.max(1, inner.scrollWidth)));
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <span ref={box} className={className} style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+      <span data-testid={testId} style={{ display: 'inline-block', transformOrigin: 'left center', transform: `scale(${scale})`, whiteSpace: 'nowrap' }}>
+        {children}
+      </span>
+    </span>
+  );
+}
+
+function QuickAction({ icon, color, label, onTap }: { icon: string; color: Argb; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="k-home-action" onClick={onTap}>
+      <GlassCard elevated blur={false} padding={0} radius={20} style={{ width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KIcon name={icon} size={24} color={color} />
+      </GlassCard>
+      <span style={{ marginTop: 8, fontSize: 12, color: secondary }}>{label}</span>
+    </button>
+  );
+}
+
+function WalletStrip({ wallets, hidden }: { wallets: readonly Wallet[]; hidden: boolean }) {
+  const txs = useProviderValue(transactionsProvider, noItems);
+  return (
+    <div className="k-home-wallets" data-testid="wallet-strip">
+      {wallets.map((wallet, i) => {
+        const color = walletCardColor(i);
+        return (
+          <GlassCard key={wallet.id} elevated padding={14} radius={20} style={{ flex: 'none', width: 142, height: 95, boxSizing: 'border-box' }} data-testid={`wallet-${wallet.id}`}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <IconTile icon="wallet" color={color} size={28} radius={9} iconSize={14} fill={tintOf(color, 0.2)} />
+              <span style={{ minWidth: 0, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{wallet.name}</span>
+            </div>
+            <div style={{ marginTop: 14, fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {hidden ? hiddenTexts.wallet : formatRupiah(walletBalance(wallet, txs))}
+            </div>
+          </GlassCard>
+        );
+      })}
+    </div>
+  );
+}
+
+function RecentList({ summary, walletNames, onOpen, onAdd }: { summary: HomeSummary; walletNames: ReadonlyMap<string, string>; onOpen: (id: string) => void; onAdd: () => void }) {
+  const categories = useProviderValue(categoriesProvider, noItems);
+  const now = useAtomValue(clockAtom).now();
+  if (summary.recent.length === 0) {
+    return (
+      <GlassCard>
+        <EmptyState
+          icon="receipt"
+          title="Belum ada transaksi"
+          message="Catat pemasukan atau pengeluaran pertamamu — cukup beberapa detik."
+          actionLabel="Catat Sekarang"
+          onAction={onAdd}
+        />
+      </GlassCard>
+    );
+  }
+  return (
+    <GlassCard elevated padding="6px 16px" data-testid="recent">
+      {summary.recent.map((tx) => (
+        <div key={tx.id} className="k-tappable" role="button" tabIndex={0} data-testid={`tx-${tx.id}`} onClick={() => onOpen(tx.id)} onKeyDown={(e) => e.key === 'Enter' && onOpen(tx.id)}>
+          <TxRow tx={tx} category={categories.find((c) => c.id === tx.categoryId)} extra={walletNames.get(tx.walletId)} showDate now={now} />
+        </div>
+      ))}
+    </GlassCard>
+  );
+}
+
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60dvh', padding: 24, textAlign: 'center' };
+
+export function HomeScreen() {
+  const router = useAppRouter();
+  const summaryValue = useAtomValue(homeSummaryProvider);
+  const wallets = useAtomValue(activeWalletsProvider);
+  const displayName = useProviderValue(displayNameProvider, null);
+  const pending = useProviderValue(pendingSuggestionsProvider, noItems);
+  const setTab = useSetAtom(shellTabProvider);
+  const clock = useAtomValue(clockAtom);
+  const [hidden, setHidden] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  if (!(summaryValue instanceof AsyncData)) {
+    if (summaryValue instanceof AsyncError) {
+      const message = summaryValue.error instanceof Error ? summaryValue.error.message : String(summaryValue.error);
+      return <div style={{ ...centred, color: secondary }}>Gagal memuat data: {message}</div>;
+    }
+    return (
+      <div style={centred}>
+        <span className="k-home-spinner" role="progressbar" aria-label="Memuat" />
+      </div>
+    );
+  }
+  const summary = summaryValue.value;
+  const name = homeName(displayName);
+  const walletNames = new Map(wallets.map((w) => [w.id, w.name]));
+  const push = (path: string) => void router.push(path);
+
+  return (
+    <div className="k-home" data-testid="home">
+      <UpdateBanner isShown={() => shown.current} />
+      <header className="k-home-header">
+        <ProfileAvatar name={name} size={44} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block', fontSize: 12, color: secondary }}>{salamWaktu(clock.now())}</span>
+          <span className="k-home-name">{name}</span>
+        </span>
+        <GlassIconButton label="Notifikasi" icon={<KIcon name="bell" size={20} />} onTap={() => push('/notifications')} />
+      </header>
+      <BalanceCard summary={summary} walletCount={wallets.length} hidden={hidden} onToggle={() => setHidden((h) => !h)} />
+      <SafeToSpendCard />
+      <div className="k-home-actions">
+        {quickActions.map((a) => (
+          <QuickAction key={a.label} icon={a.icon} color={a.color} label={a.label} onTap={() => push(a.path)} />
+        ))}
+      </div>
+      {pending.length > 0 && (
+        <GlassCard onTap={() => push('/capture')} style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 20 }} data-testid="capture-banner">
+          <KIcon name="bell" size={20} color={KColors.caution} />
+          <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{suggestionBanner(pending.length)}</span>
+          <KIcon name="chevron_right" size={18} />
+        </GlassCard>
+      )}
+      <SectionTitle title="Dompetku" action="Kelola" onAction={() => setTab(2)} />
+      <WalletStrip wallets={wallets} hidden={hidden} />
+      <SectionTitle title="Transaksi Terbaru" action="Lihat semua" onAction={() => push('/history')} />
+      <RecentList summary={summary} walletNames={walletNames} onOpen={(id) => push(`/transaction/${id}`)} onAdd={() => push('/add')} />
+    </div>
+  );
+}
