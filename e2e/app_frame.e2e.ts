@@ -138,10 +138,13 @@ describe('stack', () => {
 
   it('switches the four tabs and keeps the scroll position of each', async () => {
     const app = await openApp('/');
+    // Home's figures arrive from the store's watched lists, which settle on timers.
+    await app.page.clock.resume();
     await app.hook((k) => k.router.go('/'));
     const tab = (name: string) => app.page.getByRole('tab', { name });
     const panel = (i: number) => app.page.getByTestId(`shell-tab-${i}`);
-    await panel(0).evaluate((el) => el.scrollTo(0, 300));
+    await panel(0).getByTestId('home').waitFor();
+    await panel(0).evaluate((el) => el.scrollTo(0, 150));
     for (const [name, i] of [['Statistik', 1], ['Dompet', 2], ['Profil', 3]] as const) {
       await tab(name).click();
       expect(await tab(name).getAttribute('aria-selected')).toBe('true');
@@ -149,7 +152,7 @@ describe('stack', () => {
       expect(await panel(0).isVisible()).toBe(false);
     }
     await tab('Beranda').click();
-    expect(await panel(0).evaluate((el) => el.scrollTop)).toBe(300);
+    expect(await panel(0).evaluate((el) => el.scrollTop)).toBe(150);
     expect(await panel(3).getAttribute('inert')).not.toBeNull();
   });
 });

@@ -156,7 +156,7 @@ describe('saving', () => {
     const form = new AddFormPage(app);
     await expect.poll(() => form.amount.inputValue()).toBe('20.000');
     expect(await form.root.getByRole('heading', { level: 1 }).innerText()).toBe('Ubah Transaksi');
-    expect(await form.selectedTiles()).toEqual(['Makan']);
+    await expect.poll(() => form.selectedTiles()).toEqual(['Makan']);
     expect(await form.row('date').innerText()).toContain('Kemarin, 19:30');
     await form.amount.fill('32000');
     await form.saveButton.click();
