@@ -1,7 +1,6 @@
 // One stand-in per screen that is not built yet, taking the arguments its route gives it. A screen replaces its
 // stand-in here by its own module in the import of src/app/router/route_pages.tsx (or of the shell, for a tab).
 
-import type { SharedContent } from '../../core/services/share_service';
 import { PlaceholderPage, PlaceholderTab } from './placeholder_page';
 
 export function OnboardingScreen() {
@@ -10,10 +9,6 @@ export function OnboardingScreen() {
 
 export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: string | null }) {
   return <PlaceholderPage title={firstSetup ? 'Dompet pertama' : id === null ? 'Dompet baru' : 'Ubah dompet'} />;
-}
-
-export function HistoryScreen() {
-  return <PlaceholderPage title="Riwayat" />;
 }
 
 export function TrashScreen() {
@@ -26,14 +21,6 @@ export function PayDayScreen() {
 
 export function SummaryShareScreen() {
   return <PlaceholderPage title="Ringkasan" />;
-}
-
-export function ShareScreen({ content }: { content: SharedContent | null }) {
-  return <PlaceholderPage title={content === null ? 'Bagikan' : 'Konten dibagikan'}>{content?.kind === 'text' && <p>{content.text}</p>}</PlaceholderPage>;
-}
-
-export function TransactionDetailScreen(_: { id: string }) {
-  return <PlaceholderPage title="Detail transaksi" />;
 }
 
 export function BalanceCheckScreen(_: { id: string }) {
@@ -74,10 +61,6 @@ export function PinSetupScreen({ change }: { change: boolean; next: string | nul
 
 export function NotificationsScreen() {
   return <PlaceholderPage title="Notifikasi" />;
-}
-
-export function CaptureScreen() {
-  return <PlaceholderPage title="Tangkap notifikasi" />;
 }
 
 export function StatisticsScreen() {

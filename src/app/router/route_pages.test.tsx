@@ -8,6 +8,8 @@ import { AppRouter } from './app_router';
 import { ErrorPage } from './error_page';
 import { editTransactionArgs, parseAddQuery } from './parse_add_query';
 import { buildPage } from './route_pages';
+import { ShareScreen } from '../../features/share/share_screen';
+import { TransactionDetailScreen } from '../../features/transaction/transaction_detail_screen';
 
 function built(uri: string, extra?: unknown): ReactElement<Record<string, unknown>> {
   const router = new AppRouter();
@@ -24,7 +26,7 @@ describe('buildPage', () => {
     ['/wallet/new', screens.WalletFormScreen, { firstSetup: false, id: null }],
     ['/wallet/w1', screens.WalletFormScreen, { firstSetup: false, id: 'w1' }],
     ['/wallet/w1/check', screens.BalanceCheckScreen, { id: 'w1' }],
-    ['/transaction/t1', screens.TransactionDetailScreen, { id: 't1' }],
+    ['/transaction/t1', TransactionDetailScreen, { id: 't1' }],
     ['/transaction/abc/edit?type=income&amount=5', AddTransactionScreen, editTransactionArgs('abc')],
     ['/add?type=transfer&amount=15000', AddTransactionScreen, parseAddQuery(new URLSearchParams('type=transfer&amount=15000'))],
     ['/recurring/new', screens.RecurringFormScreen, { id: null }],
@@ -34,7 +36,7 @@ describe('buildPage', () => {
     ['/register?next=/setup-wallet', screens.AuthScreen, { register: true, next: '/setup-wallet' }],
     ['/pin/setup?next=/', screens.PinSetupScreen, { change: false, next: '/' }],
     ['/pin/change?next=/budget', screens.PinSetupScreen, { change: true, next: null }],
-    ['/share', screens.ShareScreen, { content: null }],
+    ['/share', ShareScreen, { content: null }],
   ])('%s', (uri, type, props) => {
     const page = built(uri);
     expect(page.type).toBe(type);

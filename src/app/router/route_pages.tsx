@@ -9,6 +9,10 @@ import { editTransactionArgs, parseAddQuery } from './parse_add_query';
 import { SplashScreen } from '../../features/splash/splash_screen';
 import { ShellScreen } from '../../features/shell/shell_screen';
 import { splashFailureText } from '../../features/splash/splash_failure';
+import { CaptureScreen } from '../../features/capture/capture_screen';
+import { HistoryScreen } from '../../features/history/history_screen';
+import { ShareScreen } from '../../features/share/share_screen';
+import { TransactionDetailScreen } from '../../features/transaction/transaction_detail_screen';
 import { readOnboarded } from '../startup_reads';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import {
@@ -16,9 +20,7 @@ import {
   AuthScreen,
   BalanceCheckScreen,
   BudgetScreen,
-  CaptureScreen,
   CategoryScreen,
-  HistoryScreen,
   NotificationsScreen,
   OnboardingScreen,
   PayDayScreen,
@@ -26,9 +28,7 @@ import {
   RecurringFormScreen,
   RecurringScreen,
   SecurityScreen,
-  ShareScreen,
   SummaryShareScreen,
-  TransactionDetailScreen,
   TrashScreen,
   WalletFormScreen,
 } from '../placeholders/placeholder_screens';

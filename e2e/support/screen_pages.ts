@@ -1,0 +1,203 @@
+// Seeding a book through the real store of the hooked build, and page models of the history, the transaction
+// detail, the share page and the capture page.
+
+import { afterEach, expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { defaultCategories } from '../../src/core/database/seed';
+import { startTime } from './app_page';
+import { openPhoneBrowser, type PhoneBrowser } from './browser';
+
+export const categoryId = (key: string): string => {
+  const found = defaultCategories.find((c) => c.key === key);
+  if (!found) throw new Error(`no category ${key}`);
+  return found.id;
+};
+
+const hour = 3_600_000;
+
+export interface SeedTx {
+  readonly type?: 'income' | 'expense' | 'transfer';
+  readonly amount: number;
+  readonly note?: string;
+  /** Index into the seeded wallets. */
+  readonly wallet?: number;
+  readonly toWallet?: number;
+  readonly category?: string;
+  /** Calendar days before the start day, at `hour` o'clock. */
+  readonly daysAgo?: number;
+  readonly hour?: number;
+}
+
+export interface SeedBook {
+  readonly wallets: readonly { readonly name: string; readonly archived?: boolean }[];
+  readonly txs?: readonly SeedTx[];
+}
+
+/**
+ * Writes the book through the store of the open page and lets the page's clock run from then on (the store's
+ * watched lists follow commits on timers); the ids of the wallets and transactions, in order.
+ */
+export async function seedBook(page: Page, book: SeedBook): Promise<{ wallets: string[]; txs: string[] }> {
+  const txs = (book.txs ?? []).map((t) => {
+    // Jakarta keeps one offset all year: its days are 24 hours from the start day's midnight.
+    const date = new Date(startTime.getTime() - 9 * hour - (t.daysAgo ?? 0) * 24 * hour + (t.hour ?? 8) * hour);
+    return {
+      type: t.type ?? 'expense',
+      amount: t.amount,
+      note: t.note ?? '',
+      wallet: t.wallet ?? 0,
+      toWallet: t.toWallet ?? null,
+      categoryId: t.category === undefined ? null : categoryId(t.category),
+      time: date.getTime(),
+    };
+  });
+  const ids = await page.evaluate(
+    async ({ wallets, txs }) => {
+      const db = await window.__kasmora!.db();
+      await db.setOnboarded();
+      const walletIds: string[] = [];
+      for (const w of wallets) {
+        const id = await db.addWallet({ name: w.name, type: 'bank', initialBalance: 1_000_000, colorValue: 0xff2ee6d6, icon: 'wallet' });
+        if (w.archived) await db.setWalletArchived(id, true);
+        walletIds.push(id);
+      }
+      const ids = await db.addTransactions(
+        txs.map((t) => ({
+          type: t.type,
+          amount: t.amount,
+          note: t.note,
+          walletId: walletIds[t.wallet]!,
+          toWalletId: t.toWallet === null ? null : walletIds[t.toWallet]!,
+          categoryId: t.categoryId,
+          date: new Date(t.time),
+        })),
+      );
+      return { wallets: walletIds, txs: ids };
+    },
+    { wallets: book.wallets, txs },
+  );
+  await page.clock.resume();
+  return ids;
+}
+
+/** The live transactions of the store, newest first: note and amount. */
+export function storedTxs(page: Page): Promise<{ note: string; amount: number; walletId: string; categoryId: string | null; type: string }[]> {
+  return page.evaluate(async () => {
+    const db = await window.__kasmora!.db();
+    return new Promise((resolve) => {
+      const sub = db.watchTransactions().subscribe({
+        next: (rows) => {
+          resolve(rows.map((r) => ({ note: r.note, amount: r.amount, walletId: r.walletId, categoryId: r.categoryId, type: r.type })));
+          queueMicrotask(() => sub.unsubscribe());
+        },
+      });
+    });
+  });
+}
+
+/** Fails the test on a console error or a missing file of the app. */
+export function watchPageErrors(page: Page): { check(): void } {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() === 404) problems.push(`404 ${r.url()}`);
+  });
+  return {
+    check: () => expect(problems).toEqual([]),
+  };
+}
+
+/** Registers the closing of one phone browser per test; the returned opener starts it, failing the test on page errors. */
+export function browserPerTest(): () => Promise<PhoneBrowser> {
+  let browser: PhoneBrowser | undefined;
+  let errors: { check(): void } | undefined;
+  afterEach(async () => {
+    try {
+      errors?.check();
+    } finally {
+      await browser?.close();
+      browser = undefined;
+      errors = undefined;
+    }
+  });
+  return async () => {
+    browser = await openPhoneBrowser();
+    errors = watchPageErrors(browser.page);
+    return browser;
+  };
+}
+
+export class SnackBar {
+  constructor(private readonly page: Page) {}
+  get bar(): Locator {
+    return this.page.getByTestId('snack');
+  }
+  text(): Promise<string | null> {
+    return this.bar.locator('.k-snack-text').textContent({ timeout: 5000 }).catch(() => null);
+  }
+  async act(label: string): Promise<void> {
+    await this.bar.getByRole('button', { name: label }).click();
+  }
+}
+
+export class HistoryPage {
+  constructor(readonly root: Locator) {}
+  row(id: string): Locator {
+    return this.root.getByTestId(`tx-${id}`);
+  }
+  get rows(): Locator {
+    return this.root.locator('[data-testid^="tx-"]');
+  }
+  /** The day headers ("# " before each) and the row titles drawn, top first. */
+  titles(): Promise<string[]> {
+    return this.root.locator('.k-history-item').evaluateAll((els) =>
+      els.map((el) => {
+        const header = el.querySelector('h2');
+        if (header) return `# ${header.textContent ?? ''}`;
+        return el.querySelector('.k-history-row > div > span:nth-child(2) > span:first-child')?.textContent ?? '';
+      }),
+    );
+  }
+  get search(): Locator {
+    return this.root.getByRole('searchbox', { name: 'Cari' });
+  }
+  get filterButton(): Locator {
+    return this.root.getByRole('button', { name: 'Filter' });
+  }
+  get badge(): Locator {
+    return this.root.getByTestId('filter-badge');
+  }
+  get found(): Locator {
+    return this.root.getByTestId('found-count');
+  }
+  /** Drags the row from its end towards its start by `share` of its width. */
+  async swipe(id: string, share = 0.7): Promise<void> {
+    const box = await this.row(id).boundingBox();
+    if (!box) throw new Error(`row ${id} not drawn`);
+    const page = this.root.page();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - (box.width * share * i) / 8, y);
+    await page.mouse.up();
+  }
+}
+
+export class FilterSheetModel {
+  constructor(readonly sheet: Locator) {}
+  pill(group: string, label: string): Locator {
+    return this.sheet.getByRole('region', { name: group }).getByRole('button', { name: label, exact: true });
+  }
+  async pickDate(box: 'Dari' | 'Sampai', value: string): Promise<void> {
+    await this.sheet.getByRole('button', { name: new RegExp(`^${box}`) }).click();
+    const picker = this.sheet.page().getByTestId('dialog');
+    await picker.locator('input').fill(value);
+    await picker.getByRole('button', { name: 'Pilih' }).click();
+  }
+  async apply(): Promise<void> {
+    await this.sheet.getByRole('button', { name: 'Terapkan' }).click();
+  }
+}

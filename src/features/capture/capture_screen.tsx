@@ -1,0 +1,177 @@
+// Where the user switches on the reading of bank and e-wallet notifications and works through the suggestions made
+// from them: "Catat" opens the add form prefilled, "Abaikan" dismisses. Without a native side it stays off.
+
+import { useStore } from 'jotai/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppRouter } from '../../app/router/page_stack';
+import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { appLifecycleAtom, clockAtom, nativeChannelsAtom } from '../../core/data/platform_providers';
+import { databaseProvider, pendingSuggestionsProvider } from '../../core/data/providers';
+import type { CaptureSuggestion } from '../../core/database/rows';
+import { CaptureService } from '../../core/services/capture_service';
+import { formatRupiah } from '../../core/utils/rupiah';
+import { openOverlay } from '../../core/widgets/overlay_host';
+import { KPage, KSwitch } from '../../core/widgets/form_widgets';
+import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
+import { IconTile, tintOf } from '../../core/widgets/k_icon';
+import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log';
+import { acceptUri, captureTexts, monitoredAppLabels } from './capture_texts';
+import './capture_screen.css';
+
+const secondary = argbToCss(KColors.textSecondary);
+
+function askConsent(): Promise<boolean> {
+  return openOverlay<boolean>(
+    'dialog',
+    captureTexts.consentTitle,
+    (close) => (
+      <div className="k-dialog-panel" style={{ background: argbToCss(0xff11132e) }}>
+        <h2 className="k-capture-dialog-title">{captureTexts.consentTitle}</h2>
+        <p className="k-capture-dialog-text">{captureTexts.consent}</p>
+        <div className="k-capture-dialog-actions">
+          <button type="button" className="k-text-button" onClick={() => close(false)}>
+            {captureTexts.consentCancel}
+          </button>
+          <button type="button" className="k-text-button" onClick={() => close(true)}>
+            {captureTexts.consentAccept}
+          </button>
+        </div>
+      </div>
+    ),
+    false,
+  );
+}
+
+function SuggestionCard({ suggestion, onAccept, onDismiss }: { suggestion: CaptureSuggestion; onAccept: () => void; onDismiss: () => void }) {
+  const income = suggestion.type === 'income';
+  const color = income ? KColors.income : KColors.expense;
+  return (
+    <GlassCard padding={16} style={{ marginBottom: 12 }} data-testid={`suggestion-${suggestion.id}`}>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+        <IconTile icon={income ? 'arrow_in' : 'arrow_out'} color={color} size={40} radius={13} iconSize={18} fill={tintOf(color, 0.16)} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="k-capture-amount" style={{ color: argbToCss(color), fontSize: 17, fontWeight: 700 }}>
+            {formatRupiah(income ? suggestion.amount : -suggestion.amount, { sign: true })}
+          </div>
+          <div className="k-capture-note">{suggestion.note}</div>
+          {suggestion.typeGuessed && <div style={{ marginTop: 4, fontSize: 12, color: argbToCss(KColors.caution) }}>{captureTexts.guessed}</div>}
+        </div>
+      </div>
+      <div className="k-capture-buttons">
+        <GhostButton label={captureTexts.dismiss} onPressed={onDismiss} />
+        <GradientButton label={captureTexts.accept} onPressed={onAccept} />
+      </div>
+    </GlassCard>
+  );
+}
+
+export function CaptureScreen() {
+  const store = useStore();
+  const router = useAppRouter();
+  const pending = useProviderValue(pendingSuggestionsProvider, noItems);
+  const service = useMemo(() => new CaptureService(() => store.get(nativeChannelsAtom), store.get(clockAtom)), [store]);
+  const [enabled, setEnabled] = useState(false);
+  const [granted, setGranted] = useState(false);
+  const [ready, setReady] = useState(false);
+  const mounted = useRef(true);
+  const toggling = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const refresh = async () => {
+      const on = await service.isEnabled();
+      const access = await service.isAccessGranted();
+      if (on && access) {
+        try {
+          await service.pullInto(await store.get(databaseProvider));
+        } catch (e) {
+          debugLog(debugPrefix.capture, errorWithStack(e));
+        }
+      }
+      if (!mounted.current) return;
+      setEnabled(on);
+      setGranted(access);
+      setReady(true);
+    };
+    void refresh();
+    const stop = store.get(appLifecycleAtom).observe((state) => {
+      if (state === 'resumed') void refresh();
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [service, store]);
+
+  const toggle = async (on: boolean) => {
+    if (toggling.current) return;
+    toggling.current = true;
+    try {
+      if (on) {
+        if (!(await askConsent()) || !mounted.current) return;
+        await service.setEnabled(true);
+        if (!mounted.current) return;
+        setEnabled(true);
+        if (!(await service.isAccessGranted())) await service.openAccessSettings();
+      } else {
+        await service.setEnabled(false);
+        if (mounted.current) setEnabled(false);
+      }
+    } finally {
+      toggling.current = false;
+    }
+  };
+
+  const dismiss = async (s: CaptureSuggestion) => {
+    try {
+      await (await store.get(databaseProvider)).setSuggestionStatus(s.id, 'dismissed');
+    } catch (e) {
+      debugLog(debugPrefix.capture, errorWithStack(e));
+    }
+  };
+
+  return (
+    <KPage title={captureTexts.title}>
+      <GlassCard padding={18}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <IconTile icon="bell" color={KColors.primary} size={40} radius={13} iconSize={18} fill={tintOf(KColors.primary, 0.18)} />
+          <span style={{ flex: 1, color: '#fff', fontSize: 15, fontWeight: 600 }}>{captureTexts.switchTitle}</span>
+          <KSwitch checked={enabled} label={captureTexts.switchTitle} disabled={!ready} onChanged={(on) => void toggle(on)} />
+        </div>
+        <p style={{ margin: '12px 0 0', fontSize: 13, lineHeight: 1.5, color: secondary }}>{captureTexts.intro}</p>
+      </GlassCard>
+
+      {enabled && !granted && (
+        <GlassCard padding={18} style={{ marginTop: 16 }} data-testid="capture-access">
+          <div style={{ color: argbToCss(KColors.caution), fontSize: 15, fontWeight: 700 }}>{captureTexts.accessTitle}</div>
+          <p style={{ margin: '8px 0 14px', fontSize: 13, lineHeight: 1.5, color: secondary }}>{captureTexts.accessText}</p>
+          <GhostButton label={captureTexts.openSettings} onPressed={() => void service.openAccessSettings()} />
+        </GlassCard>
+      )}
+
+      {enabled && granted && (
+        <section style={{ marginTop: 24 }}>
+          <h2 className="k-capture-heading">{captureTexts.suggestions}</h2>
+          {pending.length === 0 ? (
+            <p style={{ margin: 0, fontSize: 13, lineHeight: 1.5, color: secondary }}>{captureTexts.noSuggestions}</p>
+          ) : (
+            pending.map((s) => <SuggestionCard key={s.id} suggestion={s} onAccept={() => void router.push(acceptUri(s))} onDismiss={() => void dismiss(s)} />)
+          )}
+        </section>
+      )}
+
+      <section style={{ marginTop: 24 }}>
+        <h2 className="k-capture-heading">{captureTexts.monitored}</h2>
+        <ul className="k-capture-chips" aria-label={captureTexts.monitored}>
+          {monitoredAppLabels().map((label) => (
+            <li key={label} className="k-capture-chip">
+              {label}
+            </li>
+          ))}
+        </ul>
+      </section>
+      <p style={{ margin: '20px 0 0', fontSize: 12, lineHeight: 1.5, color: argbToCss(KColors.textTertiary) }}>{captureTexts.closing}</p>
+    </KPage>
+  );
+}

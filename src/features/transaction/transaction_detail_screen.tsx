@@ -1,0 +1,118 @@
+// One transaction in full, following the store: delete with confirmation and undo, copy into a new one, edit.
+
+import { useStore } from 'jotai/react';
+import { useEffect, useRef } from 'react';
+import { useAppRouter } from '../../app/router/page_stack';
+import { argbToCss, KColors, withOpacity } from '../../app/theme/app_theme';
+import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import type { Tx } from '../../core/domain/models';
+import { formatTanggal, jamMenit } from '../../core/utils/dates';
+import { categoryStyle } from '../../core/widgets/category_style';
+import { confirmDialog } from '../../core/widgets/dialogs';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { KPage, SettingRow } from '../../core/widgets/form_widgets';
+import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
+import { IconTile, tintOf } from '../../core/widgets/k_icon';
+import { showSnack } from '../../core/widgets/snack';
+import { txAmountText, typeColor } from '../../core/widgets/tx_row';
+import { copyUri } from './copy_query';
+
+const typeLabels = { transfer: 'Transfer', income: 'Pemasukan', expense: 'Pengeluaran' } as const;
+
+export const detailTexts = {
+  title: 'Detail Transaksi',
+  notFound: 'Transaksi tidak ditemukan',
+  notFoundMessage: 'Transaksi ini mungkin sudah dihapus.',
+  deleteFailed: 'Transaksi gagal dihapus. Coba lagi.',
+  restoreFailed: 'Transaksi gagal dikembalikan. Coba lagi.',
+} as const;
+
+export function TransactionDetailScreen({ id }: { id: string }) {
+  const store = useStore();
+  const router = useAppRouter();
+  const txs = useProviderValue(transactionsProvider, noItems);
+  const categories = useProviderValue(categoriesProvider, noItems);
+  const wallets = useProviderValue(walletsProvider, noItems);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const tx = txs.find((t) => t.id === id);
+  if (!tx) {
+    return (
+      <KPage title={detailTexts.title}>
+        <GlassCard padding={16}>
+          <EmptyState icon="receipt" title={detailTexts.notFound} message={detailTexts.notFoundMessage} />
+        </GlassCard>
+      </KPage>
+    );
+  }
+
+  const remove = async (shown: Tx) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const confirmed = await confirmDialog('Saldo dompet akan dihitung ulang.', 'Hapus', 'Hapus transaksi?', { danger: true });
+      if (!confirmed || !mounted.current) return;
+      const db = await store.get(databaseProvider);
+      try {
+        await db.softDeleteTransaction(shown.id);
+      } catch {
+        showSnack(detailTexts.deleteFailed);
+        return;
+      }
+      const undo = () => void db.restoreTransaction(shown.id).catch(() => showSnack(detailTexts.restoreFailed));
+      showSnack('Transaksi dihapus', { action: { label: 'Urungkan', onPressed: undo } });
+      if (mounted.current && router.canPop()) router.pop();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const transfer = tx.type === 'transfer';
+  const color = typeColor(tx);
+  const category = tx.categoryId === null ? undefined : categories.find((c) => c.id === tx.categoryId);
+  const style = categoryStyle(category, { transfer });
+  const walletName = (walletId: string | null) => (walletId === null ? undefined : wallets.find((w) => w.id === walletId)?.name) ?? '-';
+
+  return (
+    <KPage
+      title={detailTexts.title}
+      bottom={
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr) minmax(0, 2fr)', gap: 10 }}>
+          <GhostButton label="Hapus" style={{ padding: 0 }} onPressed={() => void remove(tx)} />
+          <GhostButton label="Salin" style={{ padding: 0 }} onPressed={() => void router.push(copyUri(tx))} />
+          <GradientButton label="Ubah" style={{ padding: 0 }} onPressed={() => void router.push(`/transaction/${tx.id}/edit`)} />
+        </div>
+      }
+    >
+      <GlassCard
+        padding={24}
+        gradient={`linear-gradient(135deg, ${argbToCss(withOpacity(color, 0.22))}, ${argbToCss(withOpacity(KColors.white, 0.04))})`}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+        data-testid="detail-header"
+      >
+        <IconTile icon={style.icon} color={style.color} size={56} radius={20} iconSize={26} fill={tintOf(style.color, 0.2)} />
+        <div style={{ marginTop: 12, fontSize: 13, color: argbToCss(KColors.textSecondary) }}>{typeLabels[tx.type]}</div>
+        <div style={{ marginTop: 4, fontSize: 32, fontWeight: 800, color: argbToCss(color), overflowWrap: 'anywhere' }} data-testid="detail-amount">
+          {txAmountText(tx)}
+        </div>
+        {tx.note !== '' && <div style={{ marginTop: 8, fontSize: 14, color: '#fff', overflowWrap: 'anywhere' }}>{tx.note}</div>}
+      </GlassCard>
+      <GlassCard padding="4px 16px" style={{ marginTop: 16 }}>
+        {!transfer && <SettingRow first icon={style.icon} color={style.color} title="Kategori" value={category?.name ?? 'Tanpa kategori'} />}
+        <SettingRow first={transfer} icon="wallet" color={0xff2ee6d6} title={transfer ? 'Dari dompet' : 'Dompet'} value={walletName(tx.walletId)} />
+        {transfer && <SettingRow icon="send" color={0xff2ee6d6} title="Ke dompet" value={walletName(tx.toWalletId)} />}
+        <SettingRow icon="calendar" color={0xff8b7bff} title="Waktu" value={`${formatTanggal(tx.date)}, ${jamMenit(tx.date)}`} />
+        {tx.recurringId !== null && <SettingRow icon="sparkles" color={0xffffc857} title="Sumber" value="Transaksi berulang" />}
+      </GlassCard>
+    </KPage>
+  );
+}
