@@ -11,10 +11,10 @@ export class AppPage {
     readonly baseUrl: string,
   ) {}
 
-  /** Loads `path` with Playwright's clock installed and paused, so timers run only when a test moves the clock. */
-  async open(path = '/'): Promise<void> {
-    await this.page.clock.install({ time: new Date(startTime.getTime() - 1000) });
-    await this.page.clock.pauseAt(startTime);
+  /** Loads `path` with Playwright's clock installed and paused at `at`, so timers run only when a test moves the clock. */
+  async open(path = '/', at: Date = startTime): Promise<void> {
+    await this.page.clock.install({ time: new Date(at.getTime() - 1000) });
+    await this.page.clock.pauseAt(at);
     await this.page.goto(new URL(path, this.baseUrl).href);
     await this.page.waitForFunction(() => window.__kasmora !== undefined);
   }

@@ -15,10 +15,6 @@ export function TrashScreen() {
   return <PlaceholderPage title="Sampah" />;
 }
 
-export function PayDayScreen() {
-  return <PlaceholderPage title="Tanggal gajian" />;
-}
-
 export function SummaryShareScreen() {
   return <PlaceholderPage title="Ringkasan" />;
 }
@@ -61,10 +57,6 @@ export function PinSetupScreen({ change }: { change: boolean; next: string | nul
 
 export function NotificationsScreen() {
   return <PlaceholderPage title="Notifikasi" />;
-}
-
-export function StatisticsScreen() {
-  return <PlaceholderTab title="Statistik" />;
 }
 
 export function WalletScreen() {

@@ -15,6 +15,7 @@ import { ShareScreen } from '../../features/share/share_screen';
 import { TransactionDetailScreen } from '../../features/transaction/transaction_detail_screen';
 import { readOnboarded } from '../startup_reads';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
+import { PayDayScreen } from '../../features/payday/pay_day_screen';
 import {
   AccountScreen,
   AuthScreen,
@@ -23,7 +24,6 @@ import {
   CategoryScreen,
   NotificationsScreen,
   OnboardingScreen,
-  PayDayScreen,
   PinSetupScreen,
   RecurringFormScreen,
   RecurringScreen,

@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { useAtom } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
-import { ProfileScreen, StatisticsScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { ProfileScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { StatisticsTab } from '../statistics/statistics_screen';
 import { appLifecycleAtom } from '../../core/data/platform_providers';
 import { HomeScreen } from '../home/home_screen';
 import { shellTabProvider } from '../../core/data/providers';
@@ -17,7 +18,7 @@ import './shell_screen.css';
 
 const tabViews: readonly (() => ReactNode)[] = [
   () => <HomeScreen />,
-  () => <StatisticsScreen />,
+  () => <StatisticsTab />,
   () => <WalletScreen />,
   () => <ProfileScreen />,
 ];

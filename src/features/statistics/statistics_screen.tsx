@@ -3,6 +3,7 @@
 import { useAtom, useStore } from 'jotai/react';
 import type { CSSProperties } from 'react';
 import { argbToCss, KColors, KText, withOpacity, type Argb } from '../../app/theme/app_theme';
+import { useAppRouter } from '../../app/router/page_stack';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import {
@@ -208,4 +209,10 @@ export function StatisticsScreen({ onOpen }: StatisticsScreenProps) {
       </GlassCard>
     </div>
   );
+}
+
+/** The tab as the shell shows it, opening its pages over the shell. */
+export function StatisticsTab() {
+  const router = useAppRouter();
+  return <StatisticsScreen onOpen={(path) => void router.push(path)} />;
 }
