@@ -9,9 +9,6 @@ export function OnboardingScreen() {
   return <PlaceholderPage title="Selamat datang" />;
 }
 
-export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: string | null }) {
-  return <PlaceholderPage title={firstSetup ? 'Dompet pertama' : id === null ? 'Dompet baru' : 'Ubah dompet'} />;
-}
 
 export function AddTransactionScreen(args: AddTransactionArgs) {
   return <PlaceholderPage title={args.editId === null ? 'Catat transaksi' : 'Ubah transaksi'} />;
@@ -41,9 +38,6 @@ export function TransactionDetailScreen(_: { id: string }) {
   return <PlaceholderPage title="Detail transaksi" />;
 }
 
-export function BalanceCheckScreen(_: { id: string }) {
-  return <PlaceholderPage title="Cek saldo" />;
-}
 
 export function CategoryScreen() {
   return <PlaceholderPage title="Kategori" />;
@@ -69,17 +63,8 @@ export function AccountScreen() {
   return <PlaceholderPage title="Akun & sinkronisasi" />;
 }
 
-export function SecurityScreen() {
-  return <PlaceholderPage title="Keamanan" />;
-}
 
-export function PinSetupScreen({ change }: { change: boolean; next: string | null }) {
-  return <PlaceholderPage title={change ? 'Ubah PIN' : 'Buat PIN'} />;
-}
 
-export function NotificationsScreen() {
-  return <PlaceholderPage title="Notifikasi" />;
-}
 
 export function CaptureScreen() {
   return <PlaceholderPage title="Tangkap notifikasi" />;
@@ -93,18 +78,8 @@ export function StatisticsScreen() {
   return <PlaceholderTab title="Statistik" />;
 }
 
-export function WalletScreen() {
-  return <PlaceholderTab title="Dompet" />;
-}
 
 export function ProfileScreen() {
   return <PlaceholderTab title="Profil" />;
 }
 
-export function LockScreen() {
-  return (
-    <main className="k-placeholder">
-      <h1>Kasmora terkunci</h1>
-    </main>
-  );
-}

@@ -14,24 +14,24 @@ import {
   AccountScreen,
   AddTransactionScreen,
   AuthScreen,
-  BalanceCheckScreen,
   BudgetScreen,
   CaptureScreen,
   CategoryScreen,
   HistoryScreen,
-  NotificationsScreen,
   OnboardingScreen,
   PayDayScreen,
-  PinSetupScreen,
   RecurringFormScreen,
   RecurringScreen,
-  SecurityScreen,
   ShareScreen,
   SummaryShareScreen,
   TransactionDetailScreen,
   TrashScreen,
-  WalletFormScreen,
 } from '../placeholders/placeholder_screens';
+import { NotificationsScreen } from '../../features/notifications/notifications_screen';
+import { PinSetupScreen } from '../../features/security/pin_setup_screen';
+import { SecurityScreen } from '../../features/security/security_screen';
+import { BalanceCheckScreen } from '../../features/wallet/balance_check_screen';
+import { WalletFormScreen } from '../../features/wallet/wallet_form_screen';
 
 function sharedContentOf(extra: unknown): SharedContent | null {
   return extra instanceof SharedText || extra instanceof SharedImage || extra instanceof ShortcutAction ? extra : null;

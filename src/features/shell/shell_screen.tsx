@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { useAtom } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
-import { HomeScreen, ProfileScreen, StatisticsScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { HomeScreen, ProfileScreen, StatisticsScreen } from '../../app/placeholders/placeholder_screens';
+import { WalletScreen } from '../wallet/wallet_screen';
 import { appLifecycleAtom } from '../../core/data/platform_providers';
 import { shellTabProvider } from '../../core/data/providers';
 import { AuroraBackground } from '../../core/widgets/glass';
