@@ -1,52 +1,33 @@
 // Asks for the current PIN (or biometrics when they unlock the app) before the lock is turned off.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import type { SecurityService } from '../../core/services/security_service';
 import { showSheet } from '../../core/widgets/overlay_host';
 import { haptics } from '../../platform/haptics';
-import { FingerprintKey, PinDots, PinPad, pinLength } from './pin_pad';
+import { FingerprintKey, PinDots, PinPad } from './pin_pad';
+import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
 import { useMounted } from './use_mounted';
 
 function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: () => void }) {
   const mounted = useMounted();
-  const [digits, setDigits] = useState('');
+  const entry = usePinEntry();
   const [message, setMessage] = useState<string | null>(null);
-  const [bio, setBio] = useState(false);
-  const busy = useRef(false);
-  const entered = useRef('');
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const on = (await security.biometricEnabled()) && (await security.biometricAvailable());
-      if (live) setBio(on);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [security]);
-
-  const setEntered = (value: string) => {
-    entered.current = value;
-    setDigits(value);
-  };
+  const bio = useBiometricUnlockOn(security);
 
   const digit = async (d: string) => {
-    if (busy.current || entered.current.length >= pinLength) return;
-    haptics.selectionClick();
-    const pin = entered.current + d;
-    setEntered(pin);
+    const pin = entry.append(d);
+    if (pin === null) return;
     setMessage(null);
     if (pin.length < pinLength) return;
-    busy.current = true;
+    entry.hold();
     const result = await security.verify(pin);
     if (!mounted.current) return;
     if (result.check === 'ok') return onOk();
     haptics.heavyImpact();
     setMessage(result.check === 'lockedOut' ? `Terkunci ${result.lockSeconds} dtk. Coba lagi nanti.` : 'PIN salah.');
-    setEntered('');
-    busy.current = false;
+    entry.clear();
+    entry.release();
   };
 
   const biometric = async () => {
@@ -61,10 +42,10 @@ function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: 
       <p role="status" data-testid="current-pin-line" style={{ margin: 0, fontSize: 14, color: argbToCss(message ? KColors.expense : KColors.textSecondary) }}>
         {message ?? 'Masukkan PIN yang sekarang'}
       </p>
-      <PinDots filled={digits.length} error={message !== null} />
+      <PinDots filled={entry.digits.length} error={message !== null} />
       <PinPad
         onDigit={(d) => void digit(d)}
-        onBack={() => !busy.current && setEntered(entered.current.slice(0, -1))}
+        onBack={entry.back}
         enabled={true}
         leading={bio ? <FingerprintKey onTap={() => void biometric()} /> : undefined}
       />

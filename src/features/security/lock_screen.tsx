@@ -6,7 +6,8 @@ import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { AuroraBackground, KasmoraMark } from '../../core/widgets/glass';
 import { haptics } from '../../platform/haptics';
 import { lockProvider, securityServiceProvider } from './lock_controller';
-import { FingerprintKey, PinDots, PinPad, pinLength } from './pin_pad';
+import { FingerprintKey, PinDots, PinPad } from './pin_pad';
+import { pinLength, usePinEntry } from './use_pin_entry';
 import { useMounted } from './use_mounted';
 
 /** How long a refused PIN stays on the dots before they empty. */
@@ -16,14 +17,11 @@ export function LockScreen() {
   const security = useAtomValue(securityServiceProvider);
   const lock = useSetAtom(lockProvider);
   const mounted = useMounted();
-  const [digits, setDigits] = useState('');
+  const entry = usePinEntry();
   const [message, setMessage] = useState<string | null>(null);
   const [error, setError] = useState(false);
   const [biometrics, setBiometrics] = useState(false);
   const [countdown, setCountdown] = useState(0);
-  // Read synchronously by the key handlers: two taps in one frame must not both pass the guards.
-  const busy = useRef(false);
-  const entered = useRef('');
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const countdownRef = useRef(0);
 
@@ -65,20 +63,13 @@ export function LockScreen() {
     }, 1000);
   };
 
-  const setEntered = (value: string) => {
-    entered.current = value;
-    setDigits(value);
-  };
-
   const digit = async (d: string) => {
-    if (busy.current || countdownRef.current >= 1 || entered.current.length >= pinLength) return;
-    haptics.selectionClick();
-    const pin = entered.current + d;
-    setEntered(pin);
+    const pin = entry.append(d, countdownRef.current >= 1);
+    if (pin === null) return;
     setError(false);
     setMessage(null);
     if (pin.length < pinLength) return;
-    busy.current = true;
+    entry.hold();
     const result = await security.verify(pin);
     if (!mounted.current) return;
     if (result.check === 'ok') {
@@ -94,13 +85,8 @@ export function LockScreen() {
     }
     await new Promise((resolve) => setTimeout(resolve, wrongPinPauseMs));
     if (!mounted.current) return;
-    setEntered('');
-    busy.current = false;
-  };
-
-  const back = () => {
-    if (busy.current || entered.current.length === 0) return;
-    setEntered(entered.current.slice(0, -1));
+    entry.clear();
+    entry.release();
   };
 
   const line = countdown >= 1 ? `Terlalu banyak percobaan. Coba lagi dalam ${countdown} dtk.` : (message ?? 'Buka Kasmora dengan PIN kamu');
@@ -129,11 +115,11 @@ export function LockScreen() {
           >
             {line}
           </p>
-          <PinDots filled={digits.length} error={error} />
+          <PinDots filled={entry.digits.length} error={error} />
           <div style={{ height: 18 }} />
           <PinPad
             onDigit={(d) => void digit(d)}
-            onBack={back}
+            onBack={entry.back}
             enabled={countdown < 1}
             leading={biometrics ? <FingerprintKey onTap={() => void tryBiometric()} /> : undefined}
           />

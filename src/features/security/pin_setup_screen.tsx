@@ -1,7 +1,7 @@
 // Creating or changing the app PIN: the current PIN first when one exists, then the new PIN twice.
 
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { isWeakPin } from '../../core/logic/pin_logic';
@@ -10,7 +10,8 @@ import { AuroraBackground } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { haptics } from '../../platform/haptics';
 import { lockProvider, securityServiceProvider } from './lock_controller';
-import { FingerprintKey, PinDots, PinPad, pinLength } from './pin_pad';
+import { FingerprintKey, PinDots, PinPad } from './pin_pad';
+import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
 import { useMounted } from './use_mounted';
 
 type Step = 'verifyOld' | 'enter' | 'confirm';
@@ -48,36 +49,17 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
   const mounted = useMounted();
   // A PIN that already exists is never replaced without the current one, whichever route led here.
   const [step, setStep] = useState<Step>(() => (change || lockState.hasPin ? 'verifyOld' : 'enter'));
-  const [digits, setDigits] = useState('');
+  const entry = usePinEntry();
   const [message, setMessage] = useState<string | null>(null);
   const [error, setError] = useState(false);
-  const [biometricOld, setBiometricOld] = useState(false);
-  const busy = useRef(false);
-  const entered = useRef('');
+  const biometricOld = useBiometricUnlockOn(security, step === 'verifyOld');
   const first = useRef('');
   const stepRef = useRef(step);
   const canPop = router.canPop();
 
-  useEffect(() => {
-    if (step !== 'verifyOld') return;
-    let live = true;
-    void (async () => {
-      const on = (await security.biometricEnabled()) && (await security.biometricAvailable());
-      if (live) setBiometricOld(on);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [security, step]);
-
   const goTo = (s: Step) => {
     stepRef.current = s;
     setStep(s);
-  };
-
-  const setEntered = (value: string) => {
-    entered.current = value;
-    setDigits(value);
   };
 
   const fail = (text: string) => {
@@ -136,36 +118,29 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
   };
 
   const digit = async (d: string) => {
-    if (busy.current || entered.current.length >= pinLength) return;
-    haptics.selectionClick();
-    const pin = entered.current + d;
-    setEntered(pin);
+    const pin = entry.append(d);
+    if (pin === null) return;
     setError(false);
     setMessage(null);
     if (pin.length < pinLength) return;
-    busy.current = true;
+    entry.hold();
     try {
       await submit(pin);
     } finally {
       if (mounted.current) {
-        setEntered('');
-        busy.current = false;
+        entry.clear();
+        entry.release();
       }
     }
   };
 
-  const back = () => {
-    if (busy.current || entered.current.length === 0) return;
-    setEntered(entered.current.slice(0, -1));
-  };
-
   const unlockOld = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (entry.isBusy()) return;
+    entry.hold();
     try {
       if ((await security.authenticateBiometric()) && mounted.current) goTo('enter');
     } finally {
-      if (mounted.current) busy.current = false;
+      if (mounted.current) entry.release();
     }
   };
 
@@ -193,11 +168,11 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
           <p role="status" data-testid="pin-line" style={{ margin: 0, minHeight: 40, textAlign: 'center', fontSize: 14, color: argbToCss(error ? KColors.expense : KColors.textSecondary) }}>
             {message ?? hints[step]}
           </p>
-          <PinDots filled={digits.length} error={error} />
+          <PinDots filled={entry.digits.length} error={error} />
           <div style={{ height: 18 }} />
           <PinPad
             onDigit={(d) => void digit(d)}
-            onBack={back}
+            onBack={entry.back}
             enabled={true}
             leading={step === 'verifyOld' && biometricOld ? <FingerprintKey onTap={() => void unlockOld()} /> : undefined}
           />

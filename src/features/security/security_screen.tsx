@@ -1,7 +1,7 @@
 // The settings page of the app lock.
 
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { confirmDialog } from '../../core/widgets/dialogs';
@@ -10,6 +10,7 @@ import { GlassCard } from '../../core/widgets/glass';
 import { askCurrentPin } from './current_pin_sheet';
 import { lockProvider, securityServiceProvider } from './lock_controller';
 import { enableBiometricReason } from './pin_setup_screen';
+import { useBusyGuard } from './use_busy_guard';
 import { useMounted } from './use_mounted';
 
 const note = { margin: '14px 4px 0', fontSize: 12, lineHeight: 1.5, color: argbToCss(KColors.textTertiary) } as const;
@@ -22,7 +23,7 @@ export function SecurityScreen() {
   const mounted = useMounted();
   const [enabled, setEnabled] = useState(false);
   const [available, setAvailable] = useState(false);
-  const busy = useRef(false);
+  const guarded = useBusyGuard();
 
   useEffect(() => {
     let live = true;
@@ -37,17 +38,6 @@ export function SecurityScreen() {
       live = false;
     };
   }, [security]);
-
-  /** One change at a time: a second tap during a prompt or a write does nothing. */
-  const guarded = (action: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const toggleBio = (value: boolean) =>
     guarded(async () => {

@@ -1,7 +1,7 @@
 // Reconciles one wallet with the balance its bank or e-wallet app shows, by a correction transaction.
 
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
@@ -13,6 +13,7 @@ import { GlassField, KPage, parseRupiahInput } from '../../core/widgets/form_wid
 import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
+import { useBusyGuard } from '../security/use_busy_guard';
 import { useMounted } from '../security/use_mounted';
 
 export const correctionNote = 'Koreksi saldo';
@@ -24,7 +25,7 @@ export function BalanceCheckScreen({ id }: { id: string }) {
   const wallets = useProviderValue(walletsProvider, noItems);
   const txs = useProviderValue(transactionsProvider, noItems);
   const [text, setText] = useState('');
-  const busy = useRef(false);
+  const guarded = useBusyGuard();
   const wallet = wallets.find((w) => w.id === id);
   if (!wallet) return <KPage title="Cek saldo" />;
 
@@ -35,26 +36,20 @@ export function BalanceCheckScreen({ id }: { id: string }) {
   const below = diff < 0;
   const tone = below ? KColors.expense : KColors.income;
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const db = await store.get(databaseProvider);
-      await db.addTransaction({
-        amount: Math.abs(diff),
-        date: store.get(clockAtom).now(),
-        note: correctionNote,
-        type: below ? 'expense' : 'income',
-        walletId: wallet.id,
-        categoryId: null,
-        toWalletId: null,
-      });
-      showSnack(`Koreksi ${formatRupiah(Math.abs(diff))} dicatat. Saldo ${wallet.name} kini cocok.`);
-      if (mounted.current && router.canPop()) router.pop();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const save = guarded(async () => {
+    const db = await store.get(databaseProvider);
+    await db.addTransaction({
+      amount: Math.abs(diff),
+      date: store.get(clockAtom).now(),
+      note: correctionNote,
+      type: below ? 'expense' : 'income',
+      walletId: wallet.id,
+      categoryId: null,
+      toWalletId: null,
+    });
+    showSnack(`Koreksi ${formatRupiah(Math.abs(diff))} dicatat. Saldo ${wallet.name} kini cocok.`);
+    if (mounted.current && router.canPop()) router.pop();
+  });
 
   return (
     <KPage

@@ -1,7 +1,7 @@
 // Creating, editing, archiving and deleting a wallet; also the first wallet at the end of onboarding.
 
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
@@ -13,6 +13,7 @@ import { confirmDialog } from '../../core/widgets/dialogs';
 import { GlassField, IconColorPicker, KPage, parseRupiahInput, PillChoice, SettingRow } from '../../core/widgets/form_widgets';
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
 import { showSnack } from '../../core/widgets/snack';
+import { useBusyGuard } from '../security/use_busy_guard';
 import { useMounted } from '../security/use_mounted';
 
 export const walletTypeIcons: Readonly<Record<WalletType, string>> = { bank: 'briefcase', ewallet: 'zap', cash: 'wallet', creditCard: 'receipt' };
@@ -46,20 +47,10 @@ function WalletForm({ firstSetup, initial, wallets }: { firstSetup: boolean; ini
   const [icon, setIcon] = useState(initial?.icon ?? 'wallet');
   const [color, setColor] = useState<Argb>(initial?.colorValue ?? KColors.secondary);
   const [nameError, setNameError] = useState<string | undefined>(undefined);
-  const busy = useRef(false);
+  const guarded = useBusyGuard();
   const editMode = initial !== null && !firstSetup;
   // The list re-emits after each write; the archived flag shown is the stored one.
   const current = initial === null ? null : (wallets.find((w) => w.id === initial.id) ?? initial);
-
-  const guarded = (action: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const save = guarded(async () => {
     const trimmed = name.trim();
