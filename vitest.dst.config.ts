@@ -18,6 +18,7 @@ export const dateSensitiveTests = [
   'src/core/logic/stats_logic.test.ts',
   'src/core/logic/receipt_parser.test.ts',
   'src/core/logic/share_parser.test.ts',
+  'src/features/notifications/notification_items.test.ts',
 ];
 
 export default defineConfig({

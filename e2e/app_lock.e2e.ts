@@ -51,7 +51,7 @@ describe('lock cover', () => {
     await app.page.addInitScript(recordCovers);
     await app.page.reload();
     await app.page.waitForFunction(() => window.__kasmora !== undefined);
-    await expect.poll(() => app.page.getByRole('heading', { name: 'Kasmora terkunci' }).isVisible()).toBe(true);
+    await expect.poll(() => app.page.getByRole('heading', { name: 'Masukkan PIN' }).isVisible()).toBe(true);
     expect(await app.topPath()).toBe('/splash');
     expect(await app.page.locator('.k-under-cover').getAttribute('inert')).not.toBeNull();
     await expect.poll(() => covers(app)).toEqual(['none', 'pending', 'locked']);
@@ -111,7 +111,7 @@ describe('sharing into a locked app', () => {
     });
 
     await shareInto(page, { text: 'Makan siang 35rb' });
-    await expect.poll(() => app.page.getByRole('heading', { name: 'Kasmora terkunci' }).isVisible()).toBe(true);
+    await expect.poll(() => app.page.getByRole('heading', { name: 'Masukkan PIN' }).isVisible()).toBe(true);
     await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/', '/share']);
     expect(await app.page.locator('.k-under-cover').getAttribute('inert')).not.toBeNull();
 

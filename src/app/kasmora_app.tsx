@@ -8,7 +8,7 @@ import { appStore } from '../core/data/app_store';
 import { PageNavigatorContext } from '../core/widgets/form_widgets';
 import { dismissTopOverlay, hasOpenOverlay, OverlayHost, subscribeOverlays } from '../core/widgets/overlay_host';
 import { lockProvider } from '../features/security/lock_controller';
-import { LockScreen } from './placeholders/placeholder_screens';
+import { LockScreen } from '../features/security/lock_screen';
 import { appRouter } from './router/app_router';
 import { PageStack, RouterProvider } from './router/page_stack';
 import { buildPage } from './router/route_pages';

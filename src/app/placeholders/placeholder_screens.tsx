@@ -7,9 +7,6 @@ export function OnboardingScreen() {
   return <PlaceholderPage title="Selamat datang" />;
 }
 
-export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: string | null }) {
-  return <PlaceholderPage title={firstSetup ? 'Dompet pertama' : id === null ? 'Dompet baru' : 'Ubah dompet'} />;
-}
 
 export function TrashScreen() {
   return <PlaceholderPage title="Sampah" />;
@@ -19,9 +16,6 @@ export function SummaryShareScreen() {
   return <PlaceholderPage title="Ringkasan" />;
 }
 
-export function BalanceCheckScreen(_: { id: string }) {
-  return <PlaceholderPage title="Cek saldo" />;
-}
 
 export function CategoryScreen() {
   return <PlaceholderPage title="Kategori" />;
@@ -47,30 +41,11 @@ export function AccountScreen() {
   return <PlaceholderPage title="Akun & sinkronisasi" />;
 }
 
-export function SecurityScreen() {
-  return <PlaceholderPage title="Keamanan" />;
-}
 
-export function PinSetupScreen({ change }: { change: boolean; next: string | null }) {
-  return <PlaceholderPage title={change ? 'Ubah PIN' : 'Buat PIN'} />;
-}
 
-export function NotificationsScreen() {
-  return <PlaceholderPage title="Notifikasi" />;
-}
 
-export function WalletScreen() {
-  return <PlaceholderTab title="Dompet" />;
-}
 
 export function ProfileScreen() {
   return <PlaceholderTab title="Profil" />;
 }
 
-export function LockScreen() {
-  return (
-    <main className="k-placeholder">
-      <h1>Kasmora terkunci</h1>
-    </main>
-  );
-}

@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { SharedText } from '../../core/services/share_service';
 import { MemoryHistory } from '../../platform/page_history';
+import { PinSetupScreen } from '../../features/security/pin_setup_screen';
+import { BalanceCheckScreen } from '../../features/wallet/balance_check_screen';
+import { WalletFormScreen } from '../../features/wallet/wallet_form_screen';
 import * as screens from '../placeholders/placeholder_screens';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import { AppRouter } from './app_router';
@@ -22,10 +25,10 @@ function built(uri: string, extra?: unknown): ReactElement<Record<string, unknow
 
 describe('buildPage', () => {
   it.each([
-    ['/setup-wallet', screens.WalletFormScreen, { firstSetup: true, id: null }],
-    ['/wallet/new', screens.WalletFormScreen, { firstSetup: false, id: null }],
-    ['/wallet/w1', screens.WalletFormScreen, { firstSetup: false, id: 'w1' }],
-    ['/wallet/w1/check', screens.BalanceCheckScreen, { id: 'w1' }],
+    ['/setup-wallet', WalletFormScreen, { firstSetup: true, id: null }],
+    ['/wallet/new', WalletFormScreen, { firstSetup: false, id: null }],
+    ['/wallet/w1', WalletFormScreen, { firstSetup: false, id: 'w1' }],
+    ['/wallet/w1/check', BalanceCheckScreen, { id: 'w1' }],
     ['/transaction/t1', TransactionDetailScreen, { id: 't1' }],
     ['/transaction/abc/edit?type=income&amount=5', AddTransactionScreen, editTransactionArgs('abc')],
     ['/add?type=transfer&amount=15000', AddTransactionScreen, parseAddQuery(new URLSearchParams('type=transfer&amount=15000'))],
@@ -34,8 +37,8 @@ describe('buildPage', () => {
     ['/login?next=/budget', screens.AuthScreen, { register: false, next: '/budget' }],
     ['/login', screens.AuthScreen, { register: false, next: null }],
     ['/register?next=/setup-wallet', screens.AuthScreen, { register: true, next: '/setup-wallet' }],
-    ['/pin/setup?next=/', screens.PinSetupScreen, { change: false, next: '/' }],
-    ['/pin/change?next=/budget', screens.PinSetupScreen, { change: true, next: null }],
+    ['/pin/setup?next=/', PinSetupScreen, { change: false, next: '/' }],
+    ['/pin/change?next=/budget', PinSetupScreen, { change: true, next: null }],
     ['/share', ShareScreen, { content: null }],
   ])('%s', (uri, type, props) => {
     const page = built(uri);

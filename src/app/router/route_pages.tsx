@@ -19,19 +19,19 @@ import { PayDayScreen } from '../../features/payday/pay_day_screen';
 import {
   AccountScreen,
   AuthScreen,
-  BalanceCheckScreen,
   BudgetScreen,
   CategoryScreen,
-  NotificationsScreen,
   OnboardingScreen,
-  PinSetupScreen,
   RecurringFormScreen,
   RecurringScreen,
-  SecurityScreen,
   SummaryShareScreen,
   TrashScreen,
-  WalletFormScreen,
 } from '../placeholders/placeholder_screens';
+import { NotificationsScreen } from '../../features/notifications/notifications_screen';
+import { PinSetupScreen } from '../../features/security/pin_setup_screen';
+import { SecurityScreen } from '../../features/security/security_screen';
+import { BalanceCheckScreen } from '../../features/wallet/balance_check_screen';
+import { WalletFormScreen } from '../../features/wallet/wallet_form_screen';
 
 function sharedContentOf(extra: unknown): SharedContent | null {
   return extra instanceof SharedText || extra instanceof SharedImage || extra instanceof ShortcutAction ? extra : null;

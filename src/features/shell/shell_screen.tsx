@@ -4,8 +4,9 @@
 import type { ReactNode } from 'react';
 import { useAtom } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
-import { ProfileScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { ProfileScreen } from '../../app/placeholders/placeholder_screens';
 import { StatisticsTab } from '../statistics/statistics_screen';
+import { WalletScreen } from '../wallet/wallet_screen';
 import { appLifecycleAtom } from '../../core/data/platform_providers';
 import { HomeScreen } from '../home/home_screen';
 import { shellTabProvider } from '../../core/data/providers';

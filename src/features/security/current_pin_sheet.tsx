@@ -1,0 +1,60 @@
+// Asks for the current PIN (or biometrics when they unlock the app) before the lock is turned off.
+
+import { useState } from 'react';
+import { argbToCss, KColors } from '../../app/theme/app_theme';
+import type { SecurityService } from '../../core/services/security_service';
+import { showSheet } from '../../core/widgets/overlay_host';
+import { haptics } from '../../platform/haptics';
+import { FingerprintKey, PinDots, PinPad } from './pin_pad';
+import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
+import { useMounted } from './use_mounted';
+
+function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: () => void }) {
+  const mounted = useMounted();
+  const entry = usePinEntry();
+  const [message, setMessage] = useState<string | null>(null);
+  const bio = useBiometricUnlockOn(security);
+
+  const digit = async (d: string) => {
+    const pin = entry.append(d);
+    if (pin === null) return;
+    setMessage(null);
+    if (pin.length < pinLength) return;
+    entry.hold();
+    const result = await security.verify(pin);
+    if (!mounted.current) return;
+    if (result.check === 'ok') return onOk();
+    haptics.heavyImpact();
+    setMessage(result.check === 'lockedOut' ? `Terkunci ${result.lockSeconds} dtk. Coba lagi nanti.` : 'PIN salah.');
+    entry.clear();
+    entry.release();
+  };
+
+  const biometric = async () => {
+    if (await security.authenticateBiometric()) {
+      if (mounted.current) onOk();
+    }
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, padding: '8px 0 16px' }}>
+      <h2 style={{ margin: 0, color: '#fff', fontSize: 18, fontWeight: 600 }}>PIN sekarang</h2>
+      <p role="status" data-testid="current-pin-line" style={{ margin: 0, fontSize: 14, color: argbToCss(message ? KColors.expense : KColors.textSecondary) }}>
+        {message ?? 'Masukkan PIN yang sekarang'}
+      </p>
+      <PinDots filled={entry.digits.length} error={message !== null} />
+      <PinPad
+        onDigit={(d) => void digit(d)}
+        onBack={entry.back}
+        enabled={true}
+        leading={bio ? <FingerprintKey onTap={() => void biometric()} /> : undefined}
+      />
+    </div>
+  );
+}
+
+/** True once the current PIN (or biometrics) has been given; false when the sheet is dismissed. */
+export async function askCurrentPin(security: SecurityService): Promise<boolean> {
+  const ok = await showSheet<boolean>('PIN sekarang', (close) => <CurrentPinCheck security={security} onOk={() => close(true)} />);
+  return ok === true;
+}

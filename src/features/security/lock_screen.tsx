@@ -1,0 +1,130 @@
+// The full-screen unlock view laid over every page while the app is locked.
+
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { AuroraBackground, KasmoraMark } from '../../core/widgets/glass';
+import { haptics } from '../../platform/haptics';
+import { lockProvider, securityServiceProvider } from './lock_controller';
+import { FingerprintKey, PinDots, PinPad } from './pin_pad';
+import { pinLength, usePinEntry } from './use_pin_entry';
+import { useMounted } from './use_mounted';
+
+/** How long a refused PIN stays on the dots before they empty. */
+export const wrongPinPauseMs = 350;
+
+export function LockScreen() {
+  const security = useAtomValue(securityServiceProvider);
+  const lock = useSetAtom(lockProvider);
+  const mounted = useMounted();
+  const entry = usePinEntry();
+  const [message, setMessage] = useState<string | null>(null);
+  const [error, setError] = useState(false);
+  const [biometrics, setBiometrics] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const countdownRef = useRef(0);
+
+  const tryBiometric = async () => {
+    if (await security.authenticateBiometric()) {
+      if (mounted.current) void lock('unlock');
+    }
+  };
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const enabled = await security.biometricEnabled();
+      const flag = enabled && (await security.biometricAvailable());
+      if (!live) return;
+      setBiometrics(flag);
+      if (flag) void tryBiometric();
+    })();
+    return () => {
+      live = false;
+      clearInterval(timer.current);
+    };
+    // Offered once per showing of the lock screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const startCountdown = (seconds: number) => {
+    clearInterval(timer.current);
+    countdownRef.current = seconds;
+    setCountdown(seconds);
+    timer.current = setInterval(() => {
+      if (!mounted.current) return clearInterval(timer.current);
+      countdownRef.current -= 1;
+      setCountdown(countdownRef.current);
+      if (countdownRef.current < 1) {
+        clearInterval(timer.current);
+        setMessage(null);
+      }
+    }, 1000);
+  };
+
+  const digit = async (d: string) => {
+    const pin = entry.append(d, countdownRef.current >= 1);
+    if (pin === null) return;
+    setError(false);
+    setMessage(null);
+    if (pin.length < pinLength) return;
+    entry.hold();
+    const result = await security.verify(pin);
+    if (!mounted.current) return;
+    if (result.check === 'ok') {
+      void lock('unlock');
+      return;
+    }
+    setError(true);
+    if (result.check === 'wrong') {
+      haptics.heavyImpact();
+      setMessage(`PIN salah. Sisa ${result.remainingAttempts} percobaan.`);
+    } else {
+      startCountdown(result.lockSeconds);
+    }
+    await new Promise((resolve) => setTimeout(resolve, wrongPinPauseMs));
+    if (!mounted.current) return;
+    entry.clear();
+    entry.release();
+  };
+
+  const line = countdown >= 1 ? `Terlalu banyak percobaan. Coba lagi dalam ${countdown} dtk.` : (message ?? 'Buka Kasmora dengan PIN kamu');
+
+  return (
+    <div data-testid="lock-screen" style={{ position: 'absolute', inset: 0 }}>
+      <AuroraBackground>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 14,
+            padding: 'calc(env(safe-area-inset-top) + 16px) 24px calc(env(safe-area-inset-bottom) + 16px)',
+            overflowY: 'auto',
+          }}
+        >
+          <KasmoraMark />
+          <h1 style={{ margin: '10px 0 0', color: '#fff', fontSize: 22, fontWeight: 700 }}>Masukkan PIN</h1>
+          <p
+            role="status"
+            data-testid="lock-line"
+            style={{ margin: 0, minHeight: 40, textAlign: 'center', fontSize: 14, color: argbToCss(error ? KColors.expense : KColors.textSecondary) }}
+          >
+            {line}
+          </p>
+          <PinDots filled={entry.digits.length} error={error} />
+          <div style={{ height: 18 }} />
+          <PinPad
+            onDigit={(d) => void digit(d)}
+            onBack={entry.back}
+            enabled={countdown < 1}
+            leading={biometrics ? <FingerprintKey onTap={() => void tryBiometric()} /> : undefined}
+          />
+        </div>
+      </AuroraBackground>
+    </div>
+  );
+}

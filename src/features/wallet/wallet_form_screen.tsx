@@ -1,0 +1,122 @@
+// Creating, editing, archiving and deleting a wallet; also the first wallet at the end of onboarding.
+
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { useAppRouter } from '../../app/router/page_stack';
+import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { useProviderValue } from '../../app/use_provider_value';
+import { databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { untouchedSeedWallet } from '../../core/data/seed_wallet';
+import { WalletType, WalletTypeX, type Tx, type Wallet } from '../../core/domain/models';
+import { formatRupiah } from '../../core/utils/rupiah';
+import { confirmDialog } from '../../core/widgets/dialogs';
+import { GlassField, IconColorPicker, KPage, parseRupiahInput, PillChoice, SettingRow } from '../../core/widgets/form_widgets';
+import { GlassCard, GradientButton } from '../../core/widgets/glass';
+import { showSnack } from '../../core/widgets/snack';
+import { useBusyGuard } from '../security/use_busy_guard';
+import { useMounted } from '../security/use_mounted';
+
+export const walletTypeIcons: Readonly<Record<WalletType, string>> = { bank: 'briefcase', ewallet: 'zap', cash: 'wallet', creditCard: 'receipt' };
+
+const typeOptions = WalletType.values.map((value) => ({ value, label: WalletTypeX.label(value) }));
+
+const label = { margin: '18px 0 8px', fontSize: 13, fontWeight: 600, color: argbToCss(KColors.textSecondary) } as const;
+
+/** The wallet the form opens with: the wallet of the id, or in the first setup the untouched seed wallet. */
+function walletToEdit(wallets: readonly Wallet[], txs: readonly Tx[], id: string | null, firstSetup: boolean): Wallet | null {
+  if (id !== null) return wallets.find((w) => w.id === id) ?? null;
+  return firstSetup ? untouchedSeedWallet(wallets, txs) : null;
+}
+
+export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: string | null }) {
+  const wallets = useProviderValue<readonly Wallet[] | null>(walletsProvider, null);
+  const txs = useProviderValue<readonly Tx[] | null>(transactionsProvider, null);
+  if (wallets === null || txs === null) {
+    return <div className="k-page" style={{ position: 'absolute', inset: 0, background: argbToCss(KColors.page) }} role="progressbar" aria-label="Memuat" />;
+  }
+  return <WalletForm firstSetup={firstSetup} initial={walletToEdit(wallets, txs, id, firstSetup)} wallets={wallets} />;
+}
+
+function WalletForm({ firstSetup, initial, wallets }: { firstSetup: boolean; initial: Wallet | null; wallets: readonly Wallet[] }) {
+  const store = useStore();
+  const router = useAppRouter();
+  const mounted = useMounted();
+  const [name, setName] = useState(firstSetup || initial === null ? '' : initial.name);
+  const [balance, setBalance] = useState(initial === null || initial.initialBalance === 0 ? '' : formatRupiah(initial.initialBalance, { withSymbol: false }));
+  const [type, setType] = useState<WalletType>(initial?.type ?? 'cash');
+  const [icon, setIcon] = useState(initial?.icon ?? 'wallet');
+  const [color, setColor] = useState<Argb>(initial?.colorValue ?? KColors.secondary);
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const guarded = useBusyGuard();
+  const editMode = initial !== null && !firstSetup;
+  // The list re-emits after each write; the archived flag shown is the stored one.
+  const current = initial === null ? null : (wallets.find((w) => w.id === initial.id) ?? initial);
+
+  const save = guarded(async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return setNameError('Nama dompet wajib diisi.');
+    const fields = { name: trimmed, type, initialBalance: parseRupiahInput(balance, { allowNegative: type === 'creditCard' }), icon, colorValue: color };
+    const db = await store.get(databaseProvider);
+    if (initial === null) await db.addWallet(fields);
+    else await db.updateWallet(initial.id, fields);
+    if (!mounted.current) return;
+    if (firstSetup) router.go('/');
+    else router.pop();
+  });
+
+  const toggleArchived = guarded(async () => {
+    if (!current) return;
+    const db = await store.get(databaseProvider);
+    await db.setWalletArchived(current.id, !current.isArchived);
+    if (mounted.current) router.pop();
+  });
+
+  const remove = guarded(async () => {
+    if (!current) return;
+    if (!(await confirmDialog(`Dompet "${current.name}" akan dihapus.`, 'Hapus', 'Hapus dompet?', { danger: true }))) return;
+    const db = await store.get(databaseProvider);
+    const deleted = await db.deleteWallet(current.id);
+    if (!mounted.current) return;
+    if (deleted) router.pop();
+    else showSnack('Dompet masih dipakai transaksi. Arsipkan saja agar riwayat tetap utuh.');
+  });
+
+  const chooseType = (t: WalletType) => {
+    setType(t);
+    setIcon(walletTypeIcons[t]);
+    // Only a credit card may owe: a minus typed for another type is dropped.
+    if (t !== 'creditCard') setBalance((b) => b.replace('-', ''));
+  };
+
+  const title = firstSetup ? 'Dompet Pertama' : editMode ? 'Ubah Dompet' : 'Dompet Baru';
+  return (
+    <KPage title={title} showBack={!firstSetup} bottom={<GradientButton label={firstSetup ? 'Lanjut' : 'Simpan'} onPressed={() => void save()} />}>
+      {firstSetup && (
+        <div style={{ margin: '4px 0 18px' }}>
+          <h2 style={{ margin: 0, color: '#fff', fontSize: 22, fontWeight: 700 }}>Di mana uangmu disimpan?</h2>
+          <p style={{ margin: '6px 0 0', fontSize: 14, lineHeight: 1.5, color: argbToCss(KColors.textSecondary) }}>Mulai dari satu dompet. Dompet lain bisa ditambah kapan saja.</p>
+        </div>
+      )}
+      <GlassField label="Nama dompet" hint="Mis. BCA, GoPay, Dompet harian" value={name} onChange={setName} textCapitalization="words" errorText={nameError} />
+      <p style={label}>Jenis</p>
+      <PillChoice options={typeOptions} selected={type} onSelected={chooseType} />
+      <div style={{ height: 16 }} />
+      <GlassField label="Saldo awal" hint="0" money allowNegative={type === 'creditCard'} value={balance} onChange={setBalance} />
+      <div style={{ height: 16 }} />
+      <IconColorPicker icon={icon} color={color} onIcon={setIcon} onColor={setColor} />
+      {editMode && current && (
+        <GlassCard padding="4px 16px" style={{ marginTop: 18 }}>
+          <SettingRow first icon="check" color={0xff3df5a7} title="Cek saldo" onTap={() => void router.push(`/wallet/${current.id}/check`)} />
+          <SettingRow
+            icon="shield"
+            color={0xffffc857}
+            title={current.isArchived ? 'Aktifkan kembali' : 'Arsipkan dompet'}
+            value={current.isArchived ? 'Diarsipkan' : undefined}
+            onTap={() => void toggleArchived()}
+          />
+          <SettingRow icon="receipt" color={0xffff6b8a} title="Hapus dompet" onTap={() => void remove()} />
+        </GlassCard>
+      )}
+    </KPage>
+  );
+}
