@@ -80,7 +80,8 @@ describe('start', () => {
       await expect.poll(() => app.topPath()).toBe(path === '/' ? '/splash' : path);
       const top = app.topLayer;
       expect(await top.getByText('Halaman tidak ditemukan').count(), path).toBe(0);
-      expect(await top.locator('h1').first().isVisible(), path).toBe(true);
+      // A screen may show its loading state first; its heading follows once the book has answered.
+      await expect.poll(() => top.locator('h1').first().isVisible(), { message: path }).toBe(true);
     }
     await app.page.goto(new URL('/no/such/page', inject('hookedUrl')).href);
     await expect.poll(() => app.topLayer.getByRole('heading', { name: 'Halaman tidak ditemukan' }).isVisible()).toBe(true);
