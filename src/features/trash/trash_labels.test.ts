@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Category, Wallet } from '../../core/domain/models';
+import type { Wallet } from '../../core/domain/models';
+import { Category } from '../../core/domain/models';
 import type { TxRow } from '../../core/database/rows';
 import { canRestore, deletionTime, trashAgoLabel, trashAmountText, trashSubtitle, trashTitle } from './trash_labels';
 
