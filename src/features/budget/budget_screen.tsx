@@ -1,7 +1,7 @@
 // The budgets of the current pay cycle, worst first, with the sheet that sets, changes or removes one.
 
 import { useStore } from 'jotai/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { argbToCss, KColors, withOpacity, type Argb } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { budgetsProvider, categoriesProvider, databaseProvider, payDayProvider, transactionsProvider } from '../../core/data/providers';
@@ -15,11 +15,10 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
+import { DangerTextButton, useBusyGuard } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
 import { barFill, budgetCaption, budgetChoices, budgetRows, budgetTotals, percentText, statusColors, statusLine, usedRatio, type BudgetRowData } from './budget_rows';
-
-const dangerColor: Argb = 0xffff6b8a;
 
 function Bar({ color, ratio }: { color: Argb; ratio: number }) {
   return (
@@ -85,18 +84,7 @@ function BudgetSheet({ budget, categories, close }: BudgetSheetProps) {
   const [limit, setLimit] = useState(() => (budget ? formatRupiah(budget.amountLimit, { withSymbol: false }) : ''));
   const [catId, setCatId] = useState(() => budget?.categoryId ?? categories[0]?.id ?? '');
   const [error, setError] = useState<string | undefined>(undefined);
-  const busy = useRef(false);
-
-  // One write at a time: a second tap while the first is stored does nothing.
-  const guarded = (write: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await write();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const guarded = useBusyGuard();
 
   const save = guarded(async () => {
     const n = parseDigits(limit);
@@ -158,13 +146,7 @@ function BudgetSheet({ budget, categories, close }: BudgetSheetProps) {
       <GlassField label="Batas per bulan" money hint="0" value={limit} onChange={setLimit} errorText={error} />
       <GradientButton label="Simpan" onPressed={() => void save()} />
       {budget && (
-        <button
-          type="button"
-          onClick={() => void remove()}
-          style={{ background: 'none', border: 'none', color: argbToCss(dangerColor), font: 'inherit', fontWeight: 600, padding: 12, cursor: 'pointer' }}
-        >
-          Hapus anggaran
-        </button>
+        <DangerTextButton label="Hapus anggaran" onTap={() => void remove()} />
       )}
     </div>
   );

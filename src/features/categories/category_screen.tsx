@@ -1,7 +1,7 @@
 // The user's categories of one type with their sub-categories; own ones are added, changed and deleted in a sheet.
 
 import { useStore } from 'jotai/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { categoriesProvider, databaseProvider } from '../../core/data/providers';
@@ -11,6 +11,7 @@ import { confirmDialog } from '../../core/widgets/dialogs';
 import { GlassField, IconColorPicker, KPage, PillChoice, type PillOption } from '../../core/widgets/form_widgets';
 import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
+import { DangerTextButton, useBusyGuard } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
 import { categoryRows, parentCandidates, type CategoryRowData } from './category_rows';
 
@@ -33,19 +34,8 @@ function CategorySheet({ category, type, close }: CategorySheetProps) {
   const [color, setColor] = useState<Argb>(category?.colorValue ?? 0xffffc857);
   const [parent, setParent] = useState<string | null>(category?.parentId ?? null);
   const [error, setError] = useState<string | undefined>(undefined);
-  const busy = useRef(false);
+  const guarded = useBusyGuard();
   const parents = category ? [] : parentCandidates(categories, type, null);
-
-  // One write at a time: a second tap while the first is stored does nothing.
-  const guarded = (write: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await write();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const save = guarded(async () => {
     const trimmed = name.trim();
@@ -90,13 +80,7 @@ function CategorySheet({ category, type, close }: CategorySheetProps) {
         <GradientButton label="Simpan" onPressed={() => void save()} />
       </div>
       {category && (
-        <button
-          type="button"
-          onClick={() => void remove()}
-          style={{ background: 'none', border: 'none', color: argbToCss(KColors.expense), font: 'inherit', fontWeight: 600, padding: 12, cursor: 'pointer' }}
-        >
-          Hapus kategori
-        </button>
+        <DangerTextButton label="Hapus kategori" onTap={() => void remove()} />
       )}
     </div>
   );

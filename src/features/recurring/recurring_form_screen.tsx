@@ -13,6 +13,7 @@ import { formatRupiah, parseDigits } from '../../core/utils/rupiah';
 import { confirmDialog, showDatePicker, showTimePicker } from '../../core/widgets/dialogs';
 import { GlassField, KPage, KSwitch, PillChoice, SettingRow, usePageNavigator, type PillOption } from '../../core/widgets/form_widgets';
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
+import { DangerTextButton } from '../planning/planning_controls';
 import { pickedMoment, ruleError } from './recurring_texts';
 
 const dayMs = 86_400_000;
@@ -209,13 +210,7 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
           {autoCreate ? 'Transaksi dicatat sendiri saat jatuh tempo.' : 'Kamu hanya diingatkan lewat notifikasi saat jatuh tempo.'}
         </p>
         {existing && (
-          <button
-            type="button"
-            onClick={() => void remove()}
-            style={{ background: 'none', border: 'none', color: argbToCss(KColors.expense), font: 'inherit', fontWeight: 600, padding: 12, cursor: 'pointer' }}
-          >
-            Hapus aturan
-          </button>
+          <DangerTextButton label="Hapus aturan" onTap={() => void remove()} />
         )}
       </div>
     </KPage>
