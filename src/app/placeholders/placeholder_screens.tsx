@@ -11,10 +11,6 @@ export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: 
   return <PlaceholderPage title={firstSetup ? 'Dompet pertama' : id === null ? 'Dompet baru' : 'Ubah dompet'} />;
 }
 
-export function TrashScreen() {
-  return <PlaceholderPage title="Sampah" />;
-}
-
 export function PayDayScreen() {
   return <PlaceholderPage title="Tanggal gajian" />;
 }
@@ -25,22 +21,6 @@ export function SummaryShareScreen() {
 
 export function BalanceCheckScreen(_: { id: string }) {
   return <PlaceholderPage title="Cek saldo" />;
-}
-
-export function CategoryScreen() {
-  return <PlaceholderPage title="Kategori" />;
-}
-
-export function BudgetScreen() {
-  return <PlaceholderPage title="Anggaran" />;
-}
-
-export function RecurringScreen() {
-  return <PlaceholderPage title="Transaksi berulang" />;
-}
-
-export function RecurringFormScreen({ id }: { id: string | null }) {
-  return <PlaceholderPage title={id === null ? 'Aturan baru' : 'Ubah aturan'} />;
 }
 
 export function AuthScreen({ register }: { register: boolean; next: string | null }) {
