@@ -33,6 +33,8 @@ async function openBook(path: string): Promise<Book> {
   });
   const app = new AppPage(page, inject('hookedUrl'));
   await app.open(path);
+  // The store's watchers wait on timers: let the page's clock run from the start instant on.
+  await page.clock.resume();
   const walletId = await app.hook(async (k) =>
     (await k.db()).addWallet({ name: 'BCA', type: 'bank', initialBalance: 1_000_000, colorValue: 0xff2ee6d6, icon: 'wallet' }),
   );
@@ -180,7 +182,7 @@ describe('recurring rules', () => {
     const { app, problems } = await openBook('/recurring');
     await app.hook((k) => k.router.go('/recurring'));
     const list = app.layer('/recurring');
-    await list.getByRole('button', { name: 'Tambah Aturan' }).click({ timeout: storeOpenMs });
+    await list.getByRole('button', { name: 'Tambah Aturan', exact: true }).click({ timeout: storeOpenMs });
     await expect.poll(() => app.stack()).toEqual(['/recurring', '/recurring/new']);
     const form = app.layer('/recurring/new');
     await form.getByRole('heading', { name: 'Aturan Baru' }).waitFor({ timeout: storeOpenMs });
