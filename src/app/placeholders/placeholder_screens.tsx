@@ -7,30 +7,8 @@ export function OnboardingScreen() {
   return <PlaceholderPage title="Selamat datang" />;
 }
 
-
-export function TrashScreen() {
-  return <PlaceholderPage title="Sampah" />;
-}
-
 export function SummaryShareScreen() {
   return <PlaceholderPage title="Ringkasan" />;
-}
-
-
-export function CategoryScreen() {
-  return <PlaceholderPage title="Kategori" />;
-}
-
-export function BudgetScreen() {
-  return <PlaceholderPage title="Anggaran" />;
-}
-
-export function RecurringScreen() {
-  return <PlaceholderPage title="Transaksi berulang" />;
-}
-
-export function RecurringFormScreen({ id }: { id: string | null }) {
-  return <PlaceholderPage title={id === null ? 'Aturan baru' : 'Ubah aturan'} />;
 }
 
 export function AuthScreen({ register }: { register: boolean; next: string | null }) {
@@ -40,10 +18,6 @@ export function AuthScreen({ register }: { register: boolean; next: string | nul
 export function AccountScreen() {
   return <PlaceholderPage title="Akun & sinkronisasi" />;
 }
-
-
-
-
 
 export function ProfileScreen() {
   return <PlaceholderTab title="Profil" />;

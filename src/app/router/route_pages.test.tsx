@@ -6,6 +6,7 @@ import { PinSetupScreen } from '../../features/security/pin_setup_screen';
 import { BalanceCheckScreen } from '../../features/wallet/balance_check_screen';
 import { WalletFormScreen } from '../../features/wallet/wallet_form_screen';
 import * as screens from '../placeholders/placeholder_screens';
+import { RecurringFormScreen } from '../../features/recurring/recurring_form_screen';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import { AppRouter } from './app_router';
 import { ErrorPage } from './error_page';
@@ -32,8 +33,8 @@ describe('buildPage', () => {
     ['/transaction/t1', TransactionDetailScreen, { id: 't1' }],
     ['/transaction/abc/edit?type=income&amount=5', AddTransactionScreen, editTransactionArgs('abc')],
     ['/add?type=transfer&amount=15000', AddTransactionScreen, parseAddQuery(new URLSearchParams('type=transfer&amount=15000'))],
-    ['/recurring/new', screens.RecurringFormScreen, { id: null }],
-    ['/recurring/r1', screens.RecurringFormScreen, { id: 'r1' }],
+    ['/recurring/new', RecurringFormScreen, { id: null }],
+    ['/recurring/r1', RecurringFormScreen, { id: 'r1' }],
     ['/login?next=/budget', screens.AuthScreen, { register: false, next: '/budget' }],
     ['/login', screens.AuthScreen, { register: false, next: null }],
     ['/register?next=/setup-wallet', screens.AuthScreen, { register: true, next: '/setup-wallet' }],

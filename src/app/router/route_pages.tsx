@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { SharedImage, SharedText, ShortcutAction, type SharedContent } from '../../core/services/share_service';
-import type { PageEntry } from './app_router';
+import { appRouter, type PageEntry } from './app_router';
 import { ErrorPage } from './error_page';
 import { inAppNext } from './in_app_next';
 import { editTransactionArgs, parseAddQuery } from './parse_add_query';
@@ -14,18 +14,18 @@ import { HistoryScreen } from '../../features/history/history_screen';
 import { ShareScreen } from '../../features/share/share_screen';
 import { TransactionDetailScreen } from '../../features/transaction/transaction_detail_screen';
 import { readOnboarded } from '../startup_reads';
+import { BudgetScreen } from '../../features/budget/budget_screen';
+import { CategoryScreen } from '../../features/categories/category_screen';
+import { RecurringFormScreen } from '../../features/recurring/recurring_form_screen';
+import { RecurringScreen } from '../../features/recurring/recurring_screen';
+import { TrashScreen } from '../../features/trash/trash_screen';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import { PayDayScreen } from '../../features/payday/pay_day_screen';
 import {
   AccountScreen,
   AuthScreen,
-  BudgetScreen,
-  CategoryScreen,
   OnboardingScreen,
-  RecurringFormScreen,
-  RecurringScreen,
   SummaryShareScreen,
-  TrashScreen,
 } from '../placeholders/placeholder_screens';
 import { NotificationsScreen } from '../../features/notifications/notifications_screen';
 import { PinSetupScreen } from '../../features/security/pin_setup_screen';
@@ -83,7 +83,7 @@ export function buildPage(entry: PageEntry): ReactElement {
     case '/budget':
       return <BudgetScreen />;
     case '/recurring':
-      return <RecurringScreen />;
+      return <RecurringScreen open={(path) => void appRouter.push(path)} />;
     case '/recurring/new':
       return <RecurringFormScreen id={null} />;
     case '/recurring/:id':

@@ -1,0 +1,154 @@
+// The user's categories of one type with their sub-categories; own ones are added, changed and deleted in a sheet.
+
+import { useStore } from 'jotai/react';
+import { useState } from 'react';
+import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { categoriesProvider, databaseProvider } from '../../core/data/providers';
+import type { Category, TxType } from '../../core/domain/models';
+import { categoryStyle } from '../../core/widgets/category_style';
+import { confirmDialog } from '../../core/widgets/dialogs';
+import { GlassField, IconColorPicker, KPage, PillChoice, type PillOption } from '../../core/widgets/form_widgets';
+import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
+import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
+import { DangerTextButton, useBusyGuard } from '../planning/planning_controls';
+import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
+import { categoryRows, parentCandidates, type CategoryRowData } from './category_rows';
+
+const typeOptions: readonly PillOption<TxType>[] = [
+  { value: 'expense', label: 'Pengeluaran' },
+  { value: 'income', label: 'Pemasukan' },
+];
+
+interface CategorySheetProps {
+  readonly category: Category | null;
+  readonly type: TxType;
+  readonly close: CloseOverlay<undefined>;
+}
+
+function CategorySheet({ category, type, close }: CategorySheetProps) {
+  const store = useStore();
+  const categories = useProviderValue(categoriesProvider, noItems);
+  const [name, setName] = useState(category?.name ?? '');
+  const [icon, setIcon] = useState(category?.icon ?? 'sparkles');
+  const [color, setColor] = useState<Argb>(category?.colorValue ?? 0xffffc857);
+  const [parent, setParent] = useState<string | null>(category?.parentId ?? null);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const guarded = useBusyGuard();
+  const parents = category ? [] : parentCandidates(categories, type, null);
+
+  const save = guarded(async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setError('Nama kategori wajib diisi.');
+      return;
+    }
+    const db = await store.get(databaseProvider);
+    if (category) await db.updateCategory(category.id, { name: trimmed, icon, colorValue: color });
+    else await db.addCategory({ name: trimmed, type, icon, colorValue: color, parentId: parent });
+    close(undefined);
+  });
+
+  const remove = guarded(async () => {
+    if (!category) return;
+    const ok = await confirmDialog(
+      'Anggaran kategori ini ikut dihapus. Transaksi lama tetap tersimpan tanpa kategori.',
+      'Hapus',
+      'Hapus kategori?',
+      { danger: true },
+    );
+    if (!ok) return;
+    const db = await store.get(databaseProvider);
+    await db.deleteCategory(category.id);
+    close(undefined);
+  });
+
+  const parentOptions: PillOption<string | null>[] = [{ value: null, label: 'Tanpa induk' }, ...parents.map((c) => ({ value: c.id, label: c.name }))];
+
+  return (
+    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{category ? 'Ubah kategori' : 'Kategori baru'}</h2>
+      <GlassField label="Nama" value={name} onChange={setName} hint="Mis. Hobi" textCapitalization="sentences" errorText={error} />
+      <IconColorPicker icon={icon} color={color} onIcon={setIcon} onColor={setColor} />
+      {parents.length > 0 && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <span style={{ fontSize: 13, color: argbToCss(KColors.textSecondary) }}>Subkategori dari (opsional)</span>
+          <PillChoice options={parentOptions} selected={parent} onSelected={setParent} />
+        </div>
+      )}
+      <div style={{ marginTop: 8 }}>
+        <GradientButton label="Simpan" onPressed={() => void save()} />
+      </div>
+      {category && (
+        <DangerTextButton label="Hapus kategori" onTap={() => void remove()} />
+      )}
+    </div>
+  );
+}
+
+function CategoryRow({ row, first, onTap }: { row: CategoryRowData; first: boolean; onTap: () => void }) {
+  const { category, child } = row;
+  const style = categoryStyle(category);
+  const body = (
+    <>
+      <IconTile icon={style.icon} color={style.color} size={38} radius={12} iconSize={18} fill={tintOf(style.color, 0.16)} />
+      <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: '#fff', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {category.name}
+      </span>
+      {category.isDefault ? (
+        <span style={{ fontSize: 12, color: argbToCss(KColors.textTertiary) }}>Bawaan</span>
+      ) : (
+        <KIcon name="chevron_right" size={18} color={KColors.iconInactive} />
+      )}
+    </>
+  );
+  const rowStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    padding: `12px 0 12px ${child ? 28 : 0}px`,
+    borderTop: first ? 'none' : '1px solid rgba(255,255,255,0.08)',
+  } as const;
+  // Seeded categories are shown but never open the sheet.
+  if (category.isDefault) return <div data-testid={`category-${category.id}`} style={rowStyle}>{body}</div>;
+  return (
+    <button
+      type="button"
+      data-testid={`category-${category.id}`}
+      onClick={onTap}
+      style={{ ...rowStyle, background: 'none', border: 'none', borderTop: rowStyle.borderTop, font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+    >
+      {body}
+    </button>
+  );
+}
+
+export function CategoryScreen() {
+  const categories = useProviderValue(categoriesProvider, noItems);
+  const [type, setType] = useState<TxType>('expense');
+  const rows = categoryRows(categories, type);
+
+  const edit = async (category: Category | null) => {
+    await showSheet<undefined>(category ? 'Ubah kategori' : 'Kategori baru', (close) => (
+      <CategorySheet category={category} type={category?.type ?? type} close={close} />
+    ));
+  };
+
+  return (
+    <KPage
+      title="Kelola Kategori"
+      trailing={<GlassIconButton label="Tambah kategori" size={42} icon={<KIcon name="plus" size={20} />} onTap={() => void edit(null)} />}
+    >
+      <PillChoice options={typeOptions} selected={type} onSelected={setType} />
+      <GlassCard padding="2px 16px" style={{ marginTop: 16 }}>
+        {rows.map((row, i) => (
+          <CategoryRow key={row.category.id} row={row} first={i === 0} onTap={() => void edit(row.category)} />
+        ))}
+      </GlassCard>
+      <p style={{ margin: '12px 0 0', textAlign: 'center', fontSize: 12, color: argbToCss(KColors.textTertiary) }}>
+        Kategori bawaan tidak bisa diubah atau dihapus.
+      </p>
+    </KPage>
+  );
+}

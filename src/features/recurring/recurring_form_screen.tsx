@@ -1,0 +1,218 @@
+// One recurring rule: a new one, or the one of the path, with its schedule and whether it records itself.
+
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { activeWalletsProvider, categoriesProvider, databaseProvider, recurringProvider } from '../../core/data/providers';
+import { clockAtom } from '../../core/data/platform_providers';
+import { RecurringRule, type Frequency, type TxType } from '../../core/domain/models';
+import { NotificationService } from '../../core/services/notification_service';
+import { jamMenit, formatTanggal } from '../../core/utils/dates';
+import { formatRupiah, parseDigits } from '../../core/utils/rupiah';
+import { confirmDialog, showDatePicker, showTimePicker } from '../../core/widgets/dialogs';
+import { GlassField, KPage, KSwitch, PillChoice, SettingRow, usePageNavigator, type PillOption } from '../../core/widgets/form_widgets';
+import { GlassCard, GradientButton } from '../../core/widgets/glass';
+import { DangerTextButton } from '../planning/planning_controls';
+import { pickedMoment, ruleError } from './recurring_texts';
+
+const dayMs = 86_400_000;
+
+const typeOptions: readonly PillOption<TxType>[] = [
+  { value: 'expense', label: 'Pengeluaran' },
+  { value: 'income', label: 'Pemasukan' },
+  { value: 'transfer', label: 'Transfer' },
+];
+
+const frequencyOptions: readonly PillOption<Frequency>[] = [
+  { value: 'daily', label: 'Harian' },
+  { value: 'weekly', label: 'Mingguan' },
+  { value: 'monthly', label: 'Bulanan' },
+  { value: 'yearly', label: 'Tahunan' },
+];
+
+const label = { margin: '8px 0 0', fontSize: 13, color: argbToCss(KColors.textSecondary) } as const;
+
+/** Whether the rules have delivered a real list yet: the form loads only from one, never from the empty stand-in. */
+const notYet: readonly RecurringRule[] | undefined = undefined;
+
+export function RecurringFormScreen({ id }: { id: string | null }) {
+  const store = useStore();
+  const navigator = usePageNavigator();
+  const rules = useProviderValue(recurringProvider, notYet);
+  const wallets = useProviderValue(activeWalletsProvider, noItems);
+  const categories = useProviderValue(categoriesProvider, noItems);
+  const now = () => store.get(clockAtom).now();
+
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [type, setType] = useState<TxType>('expense');
+  const [frequency, setFrequency] = useState<Frequency>('monthly');
+  const [walletId, setWalletId] = useState<string | null>(null);
+  const [toWalletId, setToWalletId] = useState<string | null>(null);
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [next, setNext] = useState(() => new Date(now().getTime() + dayMs));
+  const [autoCreate, setAutoCreate] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [existing, setExisting] = useState<RecurringRule | null>(null);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Loaded once, from the first real list of rules: a reloaded "/recurring/<id>" edits that rule, never a copy.
+  if (!loaded && rules !== undefined) {
+    setLoaded(true);
+    const rule = id === null ? undefined : rules.find((r) => r.id === id);
+    if (rule) {
+      setExisting(rule);
+      setType(rule.type);
+      setFrequency(rule.frequency);
+      setWalletId(rule.walletId);
+      setToWalletId(rule.toWalletId);
+      setCategoryId(rule.categoryId);
+      setNext(rule.nextRunAt);
+      setAutoCreate(rule.autoCreate);
+      setAmount(formatRupiah(rule.amount, { withSymbol: false }));
+      setNote(rule.note);
+    }
+  }
+
+  const close = () => {
+    if (mounted.current && navigator?.canPop()) navigator.pop();
+  };
+
+  if (wallets.length === 0 || !loaded) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argbToCss(KColors.page) }}>
+        <svg role="progressbar" aria-label="Memuat" width="32" height="32" viewBox="0 0 32 32">
+          <circle cx="16" cy="16" r="13" fill="none" stroke={argbToCss(KColors.primary)} strokeWidth="3" strokeDasharray="60 30" strokeLinecap="round">
+            <animateTransform attributeName="transform" type="rotate" from="0 16 16" to="360 16 16" dur="0.9s" repeatCount="indefinite" />
+          </circle>
+        </svg>
+      </div>
+    );
+  }
+
+  const wallet = walletId ?? wallets[0]?.id ?? '';
+
+  const pickDate = async () => {
+    const at = now();
+    const day = await showDatePicker({ initial: next, first: new Date(at.getTime() - 365 * dayMs), last: new Date(at.getTime() + 1825 * dayMs) });
+    if (day === undefined || !mounted.current) return;
+    const time = await showTimePicker({ initial: { hour: next.getHours(), minute: next.getMinutes() } });
+    if (!mounted.current) return;
+    setNext(pickedMoment(day, time));
+  };
+
+  const save = async () => {
+    if (busy.current) return;
+    const n = parseDigits(amount);
+    const problem = ruleError(n, type, wallet, toWalletId);
+    if (problem !== undefined) {
+      setError(problem);
+      return;
+    }
+    busy.current = true;
+    try {
+      const fields = {
+        amount: n,
+        autoCreate,
+        categoryId: type === 'transfer' ? null : categoryId,
+        frequency,
+        nextRunAt: next,
+        note: note.trim(),
+        toWalletId: type === 'transfer' ? toWalletId : null,
+        type,
+        walletId: wallet,
+      };
+      const db = await store.get(databaseProvider);
+      let ruleId: string;
+      if (existing) {
+        await db.updateRecurring(existing.id, fields);
+        ruleId = existing.id;
+      } else {
+        ruleId = await db.addRecurring(fields);
+      }
+      const notifications = NotificationService.instance;
+      await notifications.requestPermission();
+      await notifications.scheduleReminder(new RecurringRule({ id: ruleId, ...fields }));
+      close();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const remove = async () => {
+    if (!existing || busy.current) return;
+    busy.current = true;
+    try {
+      const ok = await confirmDialog('Transaksi yang sudah tercatat tidak ikut terhapus.', 'Hapus', 'Hapus aturan?', { danger: true });
+      if (!ok) return;
+      const db = await store.get(databaseProvider);
+      await db.deleteRecurring(existing.id);
+      await NotificationService.instance.cancelReminder(existing.id);
+      close();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const walletOptions = wallets.map((w) => ({ value: w.id as string | null, label: w.name }));
+  const categoryOptions = categories.filter((c) => c.type === type).map((c) => ({ value: c.id as string | null, label: c.name }));
+
+  return (
+    <KPage title={existing ? 'Ubah Aturan' : 'Aturan Baru'} bottom={<GradientButton label="Simpan" onPressed={() => void save()} />}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <PillChoice
+          options={typeOptions}
+          selected={type}
+          onSelected={(t) => {
+            setType(t);
+            setCategoryId(null);
+          }}
+        />
+        <GlassField label="Nominal" money hint="0" value={amount} onChange={setAmount} errorText={error} />
+        <GlassField label="Catatan" hint="Mis. Listrik, Netflix, Gaji" textCapitalization="sentences" value={note} onChange={setNote} />
+        <p style={label}>Dompet</p>
+        <PillChoice options={walletOptions} selected={wallet} onSelected={(v) => setWalletId(v)} />
+        {type === 'transfer' ? (
+          <>
+            <p style={label}>Ke dompet</p>
+            <PillChoice options={walletOptions.filter((o) => o.value !== wallet)} selected={toWalletId} onSelected={setToWalletId} />
+          </>
+        ) : (
+          <>
+            <p style={label}>Kategori</p>
+            <PillChoice options={categoryOptions} selected={categoryId} onSelected={setCategoryId} />
+          </>
+        )}
+        <p style={label}>Pengulangan</p>
+        <PillChoice options={frequencyOptions} selected={frequency} onSelected={setFrequency} />
+        <GlassCard padding="2px 16px">
+          <SettingRow
+            first
+            icon="calendar"
+            color={0xff8b7bff}
+            title="Mulai / jadwal berikut"
+            value={`${formatTanggal(next)}, ${jamMenit(next)}`}
+            onTap={() => void pickDate()}
+          />
+          <SettingRow icon="sparkles" color={0xffffc857} title="Catat otomatis" trailing={<KSwitch label="Catat otomatis" checked={autoCreate} onChanged={setAutoCreate} />} />
+        </GlassCard>
+        <p style={{ margin: 0, fontSize: 12, color: argbToCss(KColors.textTertiary) }}>
+          {autoCreate ? 'Transaksi dicatat sendiri saat jatuh tempo.' : 'Kamu hanya diingatkan lewat notifikasi saat jatuh tempo.'}
+        </p>
+        {existing && (
+          <DangerTextButton label="Hapus aturan" onTap={() => void remove()} />
+        )}
+      </div>
+    </KPage>
+  );
+}
