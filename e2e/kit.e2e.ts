@@ -131,6 +131,26 @@ describe('confirmDialog', () => {
   });
 });
 
+describe('the overlay host under the lock layer', () => {
+  it('takes an open dialog out of the way while locked and brings it back as it was', async () => {
+    const kit = await KitPage.open();
+    await kit.button('Pilih jam').click();
+    await kit.dialog().getByLabel('Pilih waktu').fill('06:45');
+    await kit.page.evaluate(() => window.__kit.setSuspended(true));
+    expect(await kit.dialog().count()).toBe(0);
+    // The lock layer is on top, and Escape or back under it settles nothing.
+    expect(await kit.page.evaluate(() => document.elementFromPoint(195, 400)?.getAttribute('data-testid'))).toBe('lock-layer');
+    await kit.page.keyboard.press('Escape');
+    await kit.page.evaluate(() => window.__kit.setSuspended(false));
+    const dialog = kit.dialog();
+    await dialog.waitFor();
+    expect(await dialog.getByLabel('Pilih waktu').inputValue()).toBe('06:45');
+    expect(await kit.page.evaluate(() => 'time' in window.__kit.results)).toBe(false);
+    await dialog.getByRole('button', { name: 'Pilih' }).click();
+    await expect.poll(() => kit.result('time')).toBe('6:45');
+  });
+});
+
 describe('sheets and pickers', () => {
   it('gives the chosen value, or undefined when dismissed', async () => {
     const kit = await KitPage.open();
@@ -379,6 +399,40 @@ describe('form controls', () => {
     // A row with a switch shows no chevron; a row with only a tap action does.
     expect(await kit.page.getByTestId('row-reminder').locator('[data-icon="chevron_right"]').count()).toBe(0);
     expect(await kit.page.getByTestId('row-payday').locator('[data-icon="chevron_right"]').count()).toBe(1);
+  });
+});
+
+describe('ProfileAvatar and PageDots', () => {
+  it('shows initials sized by the avatar until a photo is stored, then the photo in every avatar', async () => {
+    const kit = await KitPage.open();
+    const avatars = kit.page.getByTestId('profile-avatar');
+    const look = () =>
+      avatars.evaluateAll((els) =>
+        els.map((el) => {
+          const initials = el.querySelector('[data-initials]');
+          return {
+            text: initials?.textContent ?? null,
+            size: initials ? getComputedStyle(initials).fontSize : null,
+            photo: el.querySelector('img')?.getAttribute('src') ?? null,
+            badge: el.querySelector('[data-icon="camera"]') !== null,
+          };
+        }),
+      );
+    expect(await look()).toEqual([
+      { text: 'KS', size: '14px', photo: null, badge: false },
+      { text: 'T', size: '18px', photo: null, badge: true },
+    ]);
+    await kit.page.evaluate(() => window.__kit.setPhoto('/assets/images/icon_192.png'));
+    expect(await look()).toEqual([
+      { text: null, size: null, photo: '/assets/images/icon_192.png', badge: false },
+      { text: null, size: null, photo: '/assets/images/icon_192.png', badge: true },
+    ]);
+  });
+
+  it('draws the active page dot wide', async () => {
+    const kit = await KitPage.open();
+    const widths = await kit.page.locator('.k-page-dot').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    expect(widths).toEqual([8, 26, 8]);
   });
 });
 

@@ -1,5 +1,5 @@
 // Every widget of the kit on one page, with a few hooks for the browser tests on window.__kit.
-import { useState, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildKasmoraTheme, KColors, brandGradient } from '../../src/app/theme/app_theme';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '../../src/core/widgets/dialogs';
@@ -37,8 +37,31 @@ const navigator: PageNavigator = {
 const results: Record<string, unknown> = {};
 let undone = 0;
 
+/** What the root of the page takes from the tests: the lock layer's cover of the overlays, and the profile photo. */
+interface RootState {
+  readonly suspended: boolean;
+  readonly photo: string | undefined;
+}
+let rootState: RootState = { suspended: false, photo: undefined };
+const rootListeners = new Set<() => void>();
+function setRootState(patch: Partial<RootState>) {
+  rootState = { ...rootState, ...patch };
+  for (const listener of rootListeners) listener();
+}
+function useRootState(): RootState {
+  return useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => rootState,
+  );
+}
+
 const kit = {
   navigationLog,
+  setSuspended: (suspended: boolean) => setRootState({ suspended }),
+  setPhoto: (photo: string | undefined) => setRootState({ photo }),
   results,
   setCanPop(value: boolean) {
     routerCanPop = value;
@@ -182,9 +205,7 @@ function Kit() {
         </GlassCard>
         <div style={{ display: 'flex', gap: 16, marginTop: 8 }}>
           <ProfileAvatar name="  kopi  susu gula " size={44} />
-          <ProfilePhotoContext value="/assets/images/logo_app_icon.svg">
-            <ProfileAvatar name="Teman" size={72} editable />
-          </ProfilePhotoContext>
+          <ProfileAvatar name="Teman" size={72} editable />
         </div>
         <EmptyState icon="receipt" title="Belum ada transaksi" message="Catat transaksi pertamamu." actionLabel="Catat sekarang" />
       </Section>
@@ -239,15 +260,22 @@ function Kit() {
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  const theme = buildKasmoraTheme();
-  createRoot(root).render(
-    <div className="k-app" style={theme.cssVariables as CSSProperties}>
+function Root() {
+  const { suspended, photo } = useRootState();
+  return (
+    <div className="k-app" style={buildKasmoraTheme().cssVariables as CSSProperties}>
       <PageNavigatorContext value={navigator}>
-        <Kit />
-        <OverlayHost />
+        <ProfilePhotoContext value={photo}>
+          <div inert={suspended}>
+            <Kit />
+          </div>
+          <OverlayHost suspended={suspended} />
+          {suspended && <div data-testid="lock-layer" style={{ position: 'fixed', inset: 0, zIndex: 100, background: '#07081A' }} />}
+        </ProfilePhotoContext>
       </PageNavigatorContext>
-    </div>,
+    </div>
   );
 }
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<Root />);

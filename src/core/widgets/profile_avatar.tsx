@@ -54,7 +54,7 @@ export function ProfileAvatar({ name, size, editable = false }: ProfileAvatarPro
         {photo ? (
           <img src={photo} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <span aria-hidden="true">{initialsOf(name)}</span>
+          <span aria-hidden="true" data-initials="">{initialsOf(name)}</span>
         )}
       </span>
       {editable && (
