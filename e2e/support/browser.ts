@@ -38,6 +38,16 @@ async function launch(profileDir: string, removeProfile: boolean): Promise<Phone
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
   });
+  // Tests never reach the internet: the start-up update check gets the manifest of this very version (no offer)
+  // unless a test serves its own on the page, which takes precedence.
+  await context.route('https://kasmora.id/version.json', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ version: '1.2.1', notes: [], url: 'https://kasmora.id/unduh/kasmora-1.2.1.apk' }),
+    }),
+  );
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
