@@ -63,10 +63,6 @@ export function WalletScreen() {
   return <PlaceholderTab title="Dompet" />;
 }
 
-export function ProfileScreen() {
-  return <PlaceholderTab title="Profil" />;
-}
-
 export function LockScreen() {
   return (
     <main className="k-placeholder">

@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { useAtom } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
-import { ProfileScreen, WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { WalletScreen } from '../../app/placeholders/placeholder_screens';
+import { ProfileScreen } from '../profile/profile_screen';
 import { StatisticsTab } from '../statistics/statistics_screen';
 import { appLifecycleAtom } from '../../core/data/platform_providers';
 import { HomeScreen } from '../home/home_screen';
