@@ -13,13 +13,3 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
     </KPage>
   );
 }
-
-/** Stand-in for a tab of the shell; as tall as a tab's content, so it scrolls like one. */
-export function PlaceholderTab({ title }: { title: string }) {
-  return (
-    <section className="k-placeholder k-placeholder-tab">
-      <h1>{title}</h1>
-      {note}
-    </section>
-  );
-}

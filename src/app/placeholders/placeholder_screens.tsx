@@ -1,7 +1,7 @@
 // One stand-in per screen that is not built yet, taking the arguments its route gives it. A screen replaces its
 // stand-in here by its own module in the import of src/app/router/route_pages.tsx (or of the shell, for a tab).
 
-import { PlaceholderPage, PlaceholderTab } from './placeholder_page';
+import { PlaceholderPage } from './placeholder_page';
 
 export function OnboardingScreen() {
   return <PlaceholderPage title="Selamat datang" />;
@@ -18,8 +18,3 @@ export function AuthScreen({ register }: { register: boolean; next: string | nul
 export function AccountScreen() {
   return <PlaceholderPage title="Akun & sinkronisasi" />;
 }
-
-export function ProfileScreen() {
-  return <PlaceholderTab title="Profil" />;
-}
-

@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { openOverlay, type CloseOverlay } from './overlay_host';
 
-function DialogPanel({ title, children, actions }: { title: string; children: ReactNode; actions: ReactNode }) {
+export function DialogPanel({ title, children, actions }: { title: string; children: ReactNode; actions: ReactNode }) {
   return (
     <div className="k-dialog-panel">
       <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600, color: '#fff' }}>

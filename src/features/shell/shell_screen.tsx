@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { useAtom } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
-import { ProfileScreen } from '../../app/placeholders/placeholder_screens';
+import { ProfileScreen } from '../profile/profile_screen';
 import { StatisticsTab } from '../statistics/statistics_screen';
 import { WalletScreen } from '../wallet/wallet_screen';
 import { appLifecycleAtom } from '../../core/data/platform_providers';

@@ -1,0 +1,203 @@
+// The profile tab: name and photo, account and PIN status, the ways into every settings page, and the version.
+
+import { useAtomValue, useStore } from 'jotai/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { argbToCss, KColors, KText, withOpacity, type Argb } from '../../app/theme/app_theme';
+import { useAppRouter } from '../../app/router/page_stack';
+import { useProviderValue } from '../../app/use_provider_value';
+import { apiClientProvider, authControllerProvider, authProvider, syncProvider } from '../../core/data/account_providers';
+import { captureAvailableProvider } from '../../core/data/intake_providers';
+import { pickProfilePhoto, profilePhotoProvider, removeProfilePhoto } from '../../core/data/profile_photo';
+import { databaseProvider, displayNameProvider, payDayProvider } from '../../core/data/providers';
+import { confirmDialog, DialogPanel } from '../../core/widgets/dialogs';
+import { GlassField, KSwitch, SettingRow, showSnack } from '../../core/widgets/form_widgets';
+import { GlassCard } from '../../core/widgets/glass';
+import { KIcon } from '../../core/widgets/k_icon';
+import { useReduceEffects, ReduceEffects } from '../../core/widgets/motion';
+import { openOverlay, showSheet } from '../../core/widgets/overlay_host';
+import { ProfileAvatar, ProfilePhotoContext } from '../../core/widgets/profile_avatar';
+import { lockProvider } from '../security/lock_controller';
+import { accountRowValue, appVersion, shownName, signOutMessage } from './profile_texts';
+
+/** False until the device has answered whether it can capture notifications. */
+function useCaptureAvailable(): boolean {
+  const store = useStore();
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    store.get(captureAvailableProvider).then(
+      (yes) => shown && setAvailable(yes),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+  return available;
+}
+
+function NameDialog({ initial, close }: { initial: string; close: (name: string | undefined) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <DialogPanel
+      title="Nama kamu"
+      actions={
+        <>
+          <button type="button" className="k-text-button" onClick={() => close(undefined)}>
+            Batal
+          </button>
+          <button type="button" className="k-text-button" onClick={() => close(text)}>
+            Simpan
+          </button>
+        </>
+      }
+    >
+      <GlassField label="Nama kamu" value={text} onChange={setText} hint="Mis. Sari Pertiwi" textCapitalization="words" autoFocus onSubmitted={() => close(text)} />
+    </DialogPanel>
+  );
+}
+
+type PhotoChoice = 'gallery' | 'camera' | 'remove';
+
+function PhotoMenuEntry({ icon, label, color, onTap }: { icon: string; label: string; color?: Argb; onTap: () => void }) {
+  return (
+    <button type="button" className="k-tappable" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', minHeight: 52, background: 'none', border: 0, font: 'inherit', fontSize: 15, color: argbToCss(color ?? KColors.white), cursor: 'pointer' }}>
+      <KIcon name={icon} size={22} color={color ?? KColors.white} />
+      {label}
+    </button>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <div style={{ ...KText.caption, letterSpacing: 1.2, margin: '8px 4px 0' }}>{title}</div>
+      <GlassCard padding="0 16px">{children}</GlassCard>
+    </>
+  );
+}
+
+/** An object URL of the stored photo for every avatar under it, released when the photo changes. */
+function usePhotoUrl(photo: Blob | null): string | undefined {
+  const url = useMemo(() => (photo === null ? undefined : URL.createObjectURL(photo)), [photo]);
+  useEffect(() => () => {
+    if (url !== undefined) URL.revokeObjectURL(url);
+  }, [url]);
+  return url;
+}
+
+export function ProfileScreen() {
+  const store = useStore();
+  const router = useAppRouter();
+  const stored = useProviderValue(displayNameProvider, null);
+  const auth = useAtomValue(authProvider);
+  const sync = useAtomValue(syncProvider);
+  const lock = useAtomValue(lockProvider);
+  const photo = useAtomValue(profilePhotoProvider);
+  const photoUrl = usePhotoUrl(photo);
+  const payDay = useProviderValue(payDayProvider, 1);
+  const captureRow = useCaptureAvailable();
+  const reduceEffects = useReduceEffects();
+  const name = shownName(stored);
+  const open = (path: string) => void router.push(path);
+
+  const editName = async () => {
+    const typed = await openOverlay<string | undefined>('dialog', 'Nama kamu', (close) => <NameDialog initial={stored ?? ''} close={close} />, undefined);
+    if (typed === undefined) return;
+    const trimmed = typed.trim();
+    await (await store.get(databaseProvider)).setSetting('display_name', trimmed);
+    if (store.get(authProvider).user === null) return;
+    try {
+      await store.get(apiClientProvider).patch({ name: trimmed });
+    } catch {
+      // The name stays changed on this device; the server learns it with the next edit.
+    }
+  };
+
+  const photoMenu = async (hasPhoto: boolean) => {
+    const choice = await showSheet<PhotoChoice>('Foto profil', (close) => (
+      <div style={{ padding: '8px 20px 20px' }}>
+        <PhotoMenuEntry icon="gallery" label="Pilih dari galeri" onTap={() => close('gallery')} />
+        <PhotoMenuEntry icon="camera" label="Ambil foto" onTap={() => close('camera')} />
+        {hasPhoto && <PhotoMenuEntry icon="trash" label="Hapus foto" color={KColors.expense} onTap={() => close('remove')} />}
+      </div>
+    ));
+    if (choice === undefined) return;
+    try {
+      if (choice === 'remove') await removeProfilePhoto(store);
+      else await pickProfilePhoto(store, choice === 'camera' ? 'camera' : 'gallery');
+    } catch {
+      showSnack('Foto tidak bisa diambil. Periksa izin kamera/galeri.');
+    }
+  };
+
+  const setReduceEffects = async (on: boolean) => {
+    ReduceEffects.enabled = on;
+    await (await store.get(databaseProvider)).setSetting('reduce_effects', on ? '1' : '0');
+  };
+
+  const signOut = async () => {
+    const pending = store.get(syncProvider).pending;
+    if (!(await confirmDialog(signOutMessage(pending), 'Keluar', 'Keluar dari akun?', { danger: true }))) return;
+    await (await store.get(authControllerProvider)).logout();
+  };
+
+  return (
+    <ProfilePhotoContext value={photoUrl}>
+      <div data-testid="profile-screen" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '14px 24px 140px' }}>
+        <h1 style={{ ...KText.title, margin: 0 }}>Profil</h1>
+        <GlassCard onTap={() => void editName()} aria-label="Ubah nama" style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+          <span
+            role="button"
+            tabIndex={0}
+            aria-label="Ubah foto"
+            onClick={(e) => {
+              e.stopPropagation();
+              void photoMenu(photo !== null);
+            }}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              e.stopPropagation();
+              void photoMenu(photo !== null);
+            }}
+            style={{ display: 'flex', cursor: 'pointer' }}
+          >
+            <ProfileAvatar name={name} size={56} editable />
+          </span>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div data-testid="profile-name" style={{ ...KText.heading, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {name}
+            </div>
+            <div style={{ ...KText.caption, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{auth.user?.email ?? 'Ketuk untuk mengubah nama'}</div>
+          </div>
+          <KIcon name="chevron_right" size={20} color={KColors.textSecondary} />
+        </GlassCard>
+        <Section title="AKUN">
+          <SettingRow first icon="user" color={KColors.softViolet} title="Akun & Sinkronisasi" value={accountRowValue(auth.user, sync.pending)} onTap={() => open('/account')} />
+          <SettingRow icon="shield" color={KColors.income} title="Keamanan" value={lock.hasPin ? 'PIN aktif' : 'Belum aktif'} onTap={() => open('/security')} />
+        </Section>
+        <Section title="KEUANGAN">
+          <SettingRow first icon="receipt" color={KColors.caution} title="Riwayat Transaksi" onTap={() => open('/history')} />
+          <SettingRow icon="calendar" color={KColors.income} title="Tanggal gajian" value={`Tanggal ${payDay}`} onTap={() => open('/pay-day')} />
+          <SettingRow icon="trash" color={withOpacity(KColors.white, 0.64)} title="Sampah" onTap={() => open('/trash')} />
+          <SettingRow icon="target" color={KColors.transfer} title="Anggaran" onTap={() => open('/budget')} />
+          <SettingRow icon="calendar" color={KColors.softViolet} title="Transaksi Berulang" onTap={() => open('/recurring')} />
+          <SettingRow icon="sparkles" color={KColors.income} title="Kelola Kategori" onTap={() => open('/categories')} />
+          <SettingRow icon="bell" color={KColors.expense} title="Notifikasi" onTap={() => open('/notifications')} />
+          {captureRow && <SettingRow icon="scan" color={KColors.transfer} title="Catat dari Notifikasi" value="Opsional" onTap={() => open('/capture')} />}
+        </Section>
+        <Section title="TAMPILAN">
+          <SettingRow first icon="zap" color={KColors.caution} title="Kurangi efek" trailing={<KSwitch checked={reduceEffects} label="Kurangi efek" onChanged={(on) => void setReduceEffects(on)} />} />
+        </Section>
+        <p style={{ ...KText.caption, margin: '0 4px' }}>Matikan efek blur kaca agar lebih ringan di HP dengan RAM kecil.</p>
+        {auth.user !== null && (
+          <GlassCard padding="0 16px">
+            <SettingRow first icon="arrow_out" color={KColors.expense} title="Keluar" onTap={() => void signOut()} />
+          </GlassCard>
+        )}
+        <p style={{ ...KText.caption, textAlign: 'center', margin: '12px 0 0' }}>{`Kasmora v${appVersion} \u00B7 Biar kasmu seimbang.`}</p>
+      </div>
+    </ProfilePhotoContext>
+  );
+}
