@@ -3,10 +3,6 @@
 
 import { PlaceholderPage, PlaceholderTab } from './placeholder_page';
 
-export function OnboardingScreen() {
-  return <PlaceholderPage title="Selamat datang" />;
-}
-
 export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: string | null }) {
   return <PlaceholderPage title={firstSetup ? 'Dompet pertama' : id === null ? 'Dompet baru' : 'Ubah dompet'} />;
 }
@@ -37,14 +33,6 @@ export function RecurringScreen() {
 
 export function RecurringFormScreen({ id }: { id: string | null }) {
   return <PlaceholderPage title={id === null ? 'Aturan baru' : 'Ubah aturan'} />;
-}
-
-export function AuthScreen({ register }: { register: boolean; next: string | null }) {
-  return <PlaceholderPage title={register ? 'Daftar' : 'Masuk'} />;
-}
-
-export function AccountScreen() {
-  return <PlaceholderPage title="Akun & sinkronisasi" />;
 }
 
 export function SecurityScreen() {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { SharedText } from '../../core/services/share_service';
 import { MemoryHistory } from '../../platform/page_history';
+import { AuthScreen } from '../../features/auth/auth_screens';
 import * as screens from '../placeholders/placeholder_screens';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import { AppRouter } from './app_router';
@@ -31,9 +32,9 @@ describe('buildPage', () => {
     ['/add?type=transfer&amount=15000', AddTransactionScreen, parseAddQuery(new URLSearchParams('type=transfer&amount=15000'))],
     ['/recurring/new', screens.RecurringFormScreen, { id: null }],
     ['/recurring/r1', screens.RecurringFormScreen, { id: 'r1' }],
-    ['/login?next=/budget', screens.AuthScreen, { register: false, next: '/budget' }],
-    ['/login', screens.AuthScreen, { register: false, next: null }],
-    ['/register?next=/setup-wallet', screens.AuthScreen, { register: true, next: '/setup-wallet' }],
+    ['/login?next=/budget', AuthScreen, { register: false, next: '/budget' }],
+    ['/login', AuthScreen, { register: false, next: null }],
+    ['/register?next=/setup-wallet', AuthScreen, { register: true, next: '/setup-wallet' }],
     ['/pin/setup?next=/', screens.PinSetupScreen, { change: false, next: '/' }],
     ['/pin/change?next=/budget', screens.PinSetupScreen, { change: true, next: null }],
     ['/share', ShareScreen, { content: null }],

@@ -16,14 +16,14 @@ import { TransactionDetailScreen } from '../../features/transaction/transaction_
 import { readOnboarded } from '../startup_reads';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import { PayDayScreen } from '../../features/payday/pay_day_screen';
+import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
+import { AuthScreen } from '../../features/auth/auth_screens';
+import { AccountScreen } from '../../features/auth/account_screen';
 import {
-  AccountScreen,
-  AuthScreen,
   BalanceCheckScreen,
   BudgetScreen,
   CategoryScreen,
   NotificationsScreen,
-  OnboardingScreen,
   PinSetupScreen,
   RecurringFormScreen,
   RecurringScreen,

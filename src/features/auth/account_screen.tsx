@@ -2,6 +2,7 @@
 // sign out and delete account when signed in. It keeps no state of its own.
 
 import { useStore } from 'jotai/react';
+import { useAppRouter } from '../../app/router/page_stack';
 import { useRef, useState } from 'react';
 import { useProviderValue } from '../../app/use_provider_value';
 import { argbToCss, brandGradient, KColors, KText, withOpacity } from '../../app/theme/app_theme';
@@ -16,11 +17,6 @@ import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { openOverlay } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
 import { signOutMessage, syncedAgo, syncStatusText } from './account_texts';
-
-/** What the page needs of the router. */
-export interface AccountNavigator {
-  push(uri: string): unknown;
-}
 
 const idleSync = new SyncState();
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -51,7 +47,8 @@ function DeleteDialog({ close }: { close: (value: string | null) => void }) {
   );
 }
 
-export function AccountScreen({ navigator }: { navigator: AccountNavigator }) {
+export function AccountScreen() {
+  const navigator = useAppRouter();
   const store = useStore();
   const auth = useProviderValue(authProvider, initialAuthState);
   const sync = useProviderValue(syncProvider, idleSync);

@@ -1,6 +1,7 @@
 // Signing in to an account or creating one, by e-mail and password or with Google.
 
 import { useStore } from 'jotai/react';
+import { useAppRouter } from '../../app/router/page_stack';
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss, KColors, KText, withOpacity } from '../../app/theme/app_theme';
 import { authControllerProvider } from '../../core/data/account_providers';
@@ -9,16 +10,9 @@ import { GhostButton, GradientButton } from '../../core/widgets/glass';
 import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { afterSignIn, isValid, switchRoute, validateAuth, type AuthErrors } from './auth_form';
 
-/** What the screen needs of the router. */
-export interface AuthNavigator {
-  go(uri: string): void;
-  pushReplacement(uri: string): unknown;
-}
-
 export interface AuthScreenProps {
   readonly register: boolean;
   readonly next: string | null;
-  readonly navigator: AuthNavigator;
 }
 
 const noErrors: AuthErrors = { name: null, email: null, password: null };
@@ -27,7 +21,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function AuthScreen({ register, next, navigator }: AuthScreenProps) {
+export function AuthScreen({ register, next }: AuthScreenProps) {
+  const navigator = useAppRouter();
   const store = useStore();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');

@@ -1,10 +1,4 @@
-// Where the onboarding leads; the four roads out and the page-stack calls they take.
-
-/** What the onboarding needs of the router. */
-export interface OnboardingNavigator {
-  push(uri: string): unknown;
-  go(uri: string): void;
-}
+// Where the onboarding leads: its four roads out.
 
 export const loginExit = '/login?next=/';
 export const registerExit = '/register?next=/setup-wallet';

@@ -9,7 +9,8 @@ import { AuroraBackground, GhostButton, GradientButton, GradientText, PageDots, 
 import { Curves, PageIntro, reduceMotion, type AnimationController } from '../../core/widgets/motion';
 import { showSnack } from '../../core/widgets/snack';
 import { InsightHero, QuickInputHero, WelcomeHero } from './illustrations/onboarding_heroes';
-import { googleExit, loginExit, registerExit, skipExit, type OnboardingNavigator } from './onboarding_exits';
+import { useAppRouter } from '../../app/router/page_stack';
+import { googleExit, loginExit, registerExit, skipExit } from './onboarding_exits';
 import './onboarding_screen.css';
 
 const pageCount = 3;
@@ -99,11 +100,8 @@ function OnboardingPage({ spec, active, index }: { spec: PageSpec; active: boole
   );
 }
 
-export interface OnboardingScreenProps {
-  readonly navigator: OnboardingNavigator;
-}
-
-export function OnboardingScreen({ navigator }: OnboardingScreenProps) {
+export function OnboardingScreen() {
+  const navigator = useAppRouter();
   const store = useStore();
   const [index, setIndex] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
