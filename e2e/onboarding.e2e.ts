@@ -48,7 +48,8 @@ describe('onboarding', () => {
     await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/pin/setup?next=/setup-wallet']);
     expect(await app.hook(async (k) => (await k.db()).getSetting('onboarded'))).toBe('1');
 
-    await app.page.reload();
+    // A later start: the app opened again at "/".
+    await app.page.goto(new URL('/', app.baseUrl).href);
     await app.page.waitForFunction(() => window.__kasmora !== undefined);
     await app.page.clock.runFor(2200);
     await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/']);
