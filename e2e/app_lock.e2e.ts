@@ -61,7 +61,7 @@ describe('lock cover', () => {
     expect(await app.page.locator('.k-under-cover').getAttribute('inert')).not.toBeNull();
 
     await app.hook((k) => k.lock('unlock'));
-    await expect.poll(() => app.page.getByRole('heading', { name: 'Selamat datang' }).isVisible()).toBe(true);
+    await expect.poll(() => app.page.getByRole('button', { name: 'Lewati' }).isVisible()).toBe(true);
     expect(await app.page.locator('.k-under-cover').getAttribute('inert')).toBeNull();
   });
 

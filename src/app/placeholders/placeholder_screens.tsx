@@ -3,18 +3,6 @@
 
 import { PlaceholderPage } from './placeholder_page';
 
-export function OnboardingScreen() {
-  return <PlaceholderPage title="Selamat datang" />;
-}
-
 export function SummaryShareScreen() {
   return <PlaceholderPage title="Ringkasan" />;
-}
-
-export function AuthScreen({ register }: { register: boolean; next: string | null }) {
-  return <PlaceholderPage title={register ? 'Daftar' : 'Masuk'} />;
-}
-
-export function AccountScreen() {
-  return <PlaceholderPage title="Akun & sinkronisasi" />;
 }

@@ -5,7 +5,7 @@ import { MemoryHistory } from '../../platform/page_history';
 import { PinSetupScreen } from '../../features/security/pin_setup_screen';
 import { BalanceCheckScreen } from '../../features/wallet/balance_check_screen';
 import { WalletFormScreen } from '../../features/wallet/wallet_form_screen';
-import * as screens from '../placeholders/placeholder_screens';
+import { AuthScreen } from '../../features/auth/auth_screens';
 import { RecurringFormScreen } from '../../features/recurring/recurring_form_screen';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import { AppRouter } from './app_router';
@@ -35,9 +35,9 @@ describe('buildPage', () => {
     ['/add?type=transfer&amount=15000', AddTransactionScreen, parseAddQuery(new URLSearchParams('type=transfer&amount=15000'))],
     ['/recurring/new', RecurringFormScreen, { id: null }],
     ['/recurring/r1', RecurringFormScreen, { id: 'r1' }],
-    ['/login?next=/budget', screens.AuthScreen, { register: false, next: '/budget' }],
-    ['/login', screens.AuthScreen, { register: false, next: null }],
-    ['/register?next=/setup-wallet', screens.AuthScreen, { register: true, next: '/setup-wallet' }],
+    ['/login?next=/budget', AuthScreen, { register: false, next: '/budget' }],
+    ['/login', AuthScreen, { register: false, next: null }],
+    ['/register?next=/setup-wallet', AuthScreen, { register: true, next: '/setup-wallet' }],
     ['/pin/setup?next=/', PinSetupScreen, { change: false, next: '/' }],
     ['/pin/change?next=/budget', PinSetupScreen, { change: true, next: null }],
     ['/share', ShareScreen, { content: null }],

@@ -21,10 +21,10 @@ import { RecurringScreen } from '../../features/recurring/recurring_screen';
 import { TrashScreen } from '../../features/trash/trash_screen';
 import { AddTransactionScreen } from '../../features/add_transaction/add_transaction_screen';
 import { PayDayScreen } from '../../features/payday/pay_day_screen';
+import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
+import { AuthScreen } from '../../features/auth/auth_screens';
+import { AccountScreen } from '../../features/auth/account_screen';
 import {
-  AccountScreen,
-  AuthScreen,
-  OnboardingScreen,
   SummaryShareScreen,
 } from '../placeholders/placeholder_screens';
 import { NotificationsScreen } from '../../features/notifications/notifications_screen';

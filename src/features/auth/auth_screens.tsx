@@ -1,0 +1,159 @@
+// Signing in to an account or creating one, by e-mail and password or with Google.
+
+import { useStore } from 'jotai/react';
+import { useAppRouter } from '../../app/router/page_stack';
+import { useEffect, useRef, useState } from 'react';
+import { argbToCss, KColors, KText, withOpacity } from '../../app/theme/app_theme';
+import { authControllerProvider } from '../../core/data/account_providers';
+import { securityServiceProvider } from '../security/lock_controller';
+import { GhostButton, GradientButton } from '../../core/widgets/glass';
+import { GlassField, KPage } from '../../core/widgets/form_widgets';
+import { afterSignIn, isValid, switchRoute, validateAuth, type AuthErrors } from './auth_form';
+
+export interface AuthScreenProps {
+  readonly register: boolean;
+  readonly next: string | null;
+}
+
+const noErrors: AuthErrors = { name: null, email: null, password: null };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function AuthScreen({ register, next }: AuthScreenProps) {
+  const navigator = useAppRouter();
+  const store = useStore();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<AuthErrors>(noErrors);
+  const [general, setGeneral] = useState<string | null>(null);
+  const shown = useRef(true);
+  const running = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setGeneral(null);
+    try {
+      await action();
+      if (!shown.current) return;
+      const hasPin = await store.get(securityServiceProvider).hasPin();
+      if (shown.current) navigator.go(afterSignIn(next, hasPin));
+    } catch (error) {
+      if (shown.current) setGeneral(errorText(error));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const submit = () => {
+    const found = validateAuth({ name, email, password }, register);
+    setErrors(found);
+    setGeneral(null);
+    if (!isValid(found) || running.current) return;
+    void run(async () => {
+      const auth = await store.get(authControllerProvider);
+      if (register) await auth.register(name.trim(), email.trim(), password);
+      else await auth.login(email.trim(), password);
+    });
+  };
+
+  const google = () => void run(async () => (await store.get(authControllerProvider)).loginGoogle());
+
+  const bottom = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <GradientButton label={busy ? 'Memproses…' : register ? 'Daftar' : 'Masuk'} onPressed={busy ? undefined : submit} />
+      <GhostButton label="Lanjutkan dengan Google" onPressed={google} aria-disabled={busy} />
+    </div>
+  );
+
+  return (
+    <KPage title={register ? 'Daftar Akun' : 'Masuk'} bottom={bottom}>
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+        style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
+      >
+        <div>
+          <h2 style={{ ...KText.title, margin: '4px 0 6px' }}>{register ? 'Buat akun Kasmora' : 'Selamat datang kembali'}</h2>
+          <p style={{ ...KText.body, margin: 0 }}>
+            {register ? 'Data keuanganmu tetap tersimpan di perangkat dan tercadangkan ke akunmu.' : 'Masuk untuk memulihkan dan menyinkronkan datamu.'}
+          </p>
+        </div>
+        {register && (
+          <GlassField
+            label="Nama"
+            hint="Nama lengkap"
+            prefixIcon="user"
+            value={name}
+            onChange={setName}
+            textCapitalization="words"
+            textInputAction="next"
+            autoComplete="name"
+            errorText={errors.name ?? undefined}
+          />
+        )}
+        <GlassField
+          label="Email"
+          hint="nama@email.com"
+          keyboardType="email"
+          prefixIcon="mail"
+          value={email}
+          onChange={setEmail}
+          textInputAction="next"
+          autoComplete="email"
+          errorText={errors.email ?? undefined}
+        />
+        <GlassField
+          label="Kata sandi"
+          hint="Minimal 8 karakter"
+          obscure
+          prefixIcon="lock"
+          value={password}
+          onChange={setPassword}
+          textInputAction="done"
+          onSubmitted={submit}
+          autoComplete={register ? 'new-password' : 'current-password'}
+          errorText={errors.password ?? undefined}
+        />
+        {general !== null && (
+          <div
+            role="alert"
+            style={{
+              ...KText.body,
+              color: argbToCss(KColors.expense),
+              background: argbToCss(withOpacity(KColors.expense, 0.12)),
+              border: `1px solid ${argbToCss(withOpacity(KColors.expense, 0.3))}`,
+              borderRadius: 14,
+              padding: '10px 14px',
+            }}
+          >
+            {general}
+          </div>
+        )}
+        <button
+          type="button"
+          onClick={() => void navigator.pushReplacement(switchRoute(register, next))}
+          style={{ ...KText.body, background: 'none', border: 'none', color: argbToCss(KColors.softViolet), fontWeight: 600, cursor: 'pointer', padding: 8, alignSelf: 'center' }}
+        >
+          {register ? 'Sudah punya akun? Masuk' : 'Belum punya akun? Daftar'}
+        </button>
+      </form>
+    </KPage>
+  );
+}
