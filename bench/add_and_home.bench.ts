@@ -2,45 +2,23 @@
 // showing the new figure, and from opening "/add" to the form accepting input. Both are timed inside the page
 // (performance.now at the tap or the push, a mutation observer at the result), printed per size with their ratio.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneBrowser, type PhoneBrowser } from '../e2e/support/browser';
+import { serveBuiltApp } from './support/built_app';
 
 const sizes = [100, 10_000] as const;
 const rounds = 7;
-const vite = 'node_modules/vite/bin/vite.js';
 
 const figures = new Map<number, { save: number[]; open: number[] }>();
 const browsers: PhoneBrowser[] = [];
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
-}
-
-const buildDir = mkdtempSync(join(tmpdir(), 'kasmora-bench-app-'));
-const built = spawnSync(process.execPath, [vite, 'build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, VITE_E2E: '1' } });
-if (built.status !== 0) throw new Error('the app with the test hook did not build');
-const port = 20_000 + Math.floor(Math.random() * 20_000);
-const server: ChildProcess = spawn(process.execPath, [vite, 'preview', '--outDir', buildDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
-const baseUrl = `http://localhost:${port}`;
-await waitFor(`http://127.0.0.1:${port}/`);
+const app = await serveBuiltApp({ hooked: true });
+const baseUrl = app.url;
 
 afterAll(async () => {
   for (const b of browsers) await b.close();
-  server.kill();
-  rmSync(buildDir, { recursive: true, force: true });
+  app.stop();
   const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   const lines: string[] = [];
   for (const [size, f] of figures) lines.push(`${size} transactions: save → home total ${median(f.save).toFixed(1)} ms, open "/add" → input ${median(f.open).toFixed(1)} ms (medians of ${f.save.length})`);

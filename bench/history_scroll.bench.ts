@@ -2,42 +2,14 @@
 // first rows on screen (the book already read, as when history is opened from home; and from a cold start on the
 // page's own address), and a scroll through 2,000 rows with the long tasks and dropped frames it costs.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneBrowser, type PhoneBrowser } from '../e2e/support/browser';
+import { serveBuiltApp, type BuiltApp } from './support/built_app';
 
-const vite = 'node_modules/vite/bin/vite.js';
-let dir = '';
-let server: ChildProcess | undefined;
+let app: BuiltApp | undefined;
 let url = '';
 const books = new Map<number, { browser: PhoneBrowser; page: Page }>();
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitUp(address: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(address)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('preview did not start');
-}
 
 /** Writes `count` transactions over three years, 10,000 per store transaction, on an onboarded book. */
 async function seed(page: Page, count: number): Promise<void> {
@@ -112,16 +84,8 @@ function scrollThrough(page: Page): Promise<{ longTasks: number; longestMs: numb
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kasmora-bench-'));
-  const built = spawnSync(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1' },
-  });
-  if (built.status !== 0) throw new Error('the app with the test hook did not build');
-  const port = await freePort();
-  server = spawn(process.execPath, [vite, 'preview', '--outDir', dir, '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: 'ignore' });
-  url = `http://localhost:${port}`;
-  await waitUp(`http://127.0.0.1:${port}/`);
+  app = await serveBuiltApp({ hooked: true });
+  url = app.url;
 
   const figures: Record<number, { warm: number; cold: number; scroll: Awaited<ReturnType<typeof scrollThrough>> }> = {};
   for (const count of [1_000, 100_000]) {
@@ -161,8 +125,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const { browser } of books.values()) await browser.close();
-  server?.kill();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  app?.stop();
 });
 
 describe('history in Chromium', () => {

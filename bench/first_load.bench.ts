@@ -1,0 +1,30 @@
+// The shipped app's first load in Chromium: gzipped JavaScript fetched before the splash is painted (budget 250 KiB)
+// and the time to that paint, from a cold start without any cache.
+
+import { afterAll, bench, describe } from 'vitest';
+import { openPhoneBrowser } from '../e2e/support/browser';
+import { describeFirstLoad, measureFirstLoad, type FirstLoad } from '../e2e/support/first_load';
+import { serveBuiltApp } from './support/built_app';
+
+const app = await serveBuiltApp({ hooked: false });
+const loads: FirstLoad[] = [];
+
+async function coldLoad(): Promise<void> {
+  const browser = await openPhoneBrowser();
+  try {
+    loads.push(await measureFirstLoad(browser.page, `${app.url}/`, app.dir));
+  } finally {
+    await browser.close();
+  }
+}
+
+afterAll(() => {
+  app.stop();
+  const byTotal = [...loads].sort((a, b) => a.splashMs - b.splashMs);
+  const median = byTotal[Math.floor(byTotal.length / 2)];
+  if (median) console.log(`${describeFirstLoad(median)}\n(median splash time of ${loads.length} cold loads)`);
+});
+
+describe('first load', () => {
+  bench('cold load to the painted splash', coldLoad, { iterations: 5, time: 0, warmupIterations: 0 });
+});
