@@ -2,13 +2,14 @@
 
 import { useStore } from 'jotai/react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { argbToCss, KColors, KText, withOpacity } from '../../app/theme/app_theme';
 import { authControllerProvider } from '../../core/data/account_providers';
 import { securityServiceProvider } from '../security/lock_controller';
 import { GhostButton, GradientButton } from '../../core/widgets/glass';
 import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { afterSignIn, isValid, switchRoute, validateAuth, type AuthErrors } from './auth_form';
+import { useMounted } from '../../app/use_mounted';
 
 export interface AuthScreenProps {
   readonly register: boolean;
@@ -30,15 +31,9 @@ export function AuthScreen({ register, next }: AuthScreenProps) {
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<AuthErrors>(noErrors);
   const [general, setGeneral] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const running = useRef(false);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const run = async (action: () => Promise<void>) => {
     if (running.current) return;

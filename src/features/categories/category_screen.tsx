@@ -11,7 +11,8 @@ import { confirmDialog } from '../../core/widgets/dialogs';
 import { GlassField, IconColorPicker, KPage, PillChoice, type PillOption } from '../../core/widgets/form_widgets';
 import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
-import { DangerTextButton, useBusyGuard } from '../planning/planning_controls';
+import { useBusyGuard } from '../../app/use_busy_guard';
+import { DangerTextButton } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
 import { categoryRows, parentCandidates, type CategoryRowData } from './category_rows';
 

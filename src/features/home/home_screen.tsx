@@ -31,6 +31,7 @@ import { balanceCaption, expenseColor, growthPill, hiddenTexts, homeName, income
 import { SafeToSpendCard } from './safe_to_spend_card';
 import { UpdateBanner } from './update_banner';
 import './home_screen.css';
+import { useMounted } from '../../app/use_mounted';
 
 const quickActions: readonly { icon: string; color: Argb; label: string; path: string }[] = [
   { icon: 'plus', color: 0xff3df5a7, label: 'Catat', path: '/add' },
@@ -194,13 +195,7 @@ export function HomeScreen() {
   const setTab = useSetAtom(shellTabProvider);
   const clock = useAtomValue(clockAtom);
   const [hidden, setHidden] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   if (!(summaryValue instanceof AsyncData)) {
     if (summaryValue instanceof AsyncError) {

@@ -1,7 +1,7 @@
 // The pay-day picker: the day of the month the user's cycle starts on, previewed before it is saved.
 
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { argbToCss, brandGradient, KColors, KText, withOpacity } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
@@ -9,6 +9,7 @@ import { databaseProvider, payDayProvider } from '../../core/data/providers';
 import { cycleDaysLeft, cycleLabel, cycleRange } from '../../core/logic/pay_cycle';
 import { KPage, showSnack, usePageNavigator } from '../../core/widgets/form_widgets';
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
+import { useMounted } from '../../app/use_mounted';
 
 /** The days that can start a cycle: every month has them. */
 export const payDays: readonly number[] = Array.from({ length: 28 }, (_, i) => i + 1);
@@ -49,13 +50,7 @@ export function PayDayScreen() {
   const stored = useProviderValue(payDayProvider, 1);
   const [chosen, setChosen] = useState<number | null>(null);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const shown = chosen ?? stored;
   const now = store.get(clockAtom).now();

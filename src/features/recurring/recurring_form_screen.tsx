@@ -1,7 +1,7 @@
 // One recurring rule: a new one, or the one of the path, with its schedule and whether it records itself.
 
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { activeWalletsProvider, categoriesProvider, databaseProvider, recurringProvider } from '../../core/data/providers';
@@ -15,6 +15,7 @@ import { GlassField, KPage, KSwitch, PillChoice, SettingRow, usePageNavigator, t
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
 import { DangerTextButton } from '../planning/planning_controls';
 import { pickedMoment, ruleError } from './recurring_texts';
+import { useMounted } from '../../app/use_mounted';
 
 const dayMs = 86_400_000;
 
@@ -56,15 +57,9 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [existing, setExisting] = useState<RecurringRule | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Loaded once, from the first real list of rules: a reloaded "/recurring/<id>" edits that rule, never a copy.
   if (!loaded && rules !== undefined) {

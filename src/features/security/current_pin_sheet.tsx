@@ -7,7 +7,7 @@ import { showSheet } from '../../core/widgets/overlay_host';
 import { haptics } from '../../platform/haptics';
 import { FingerprintKey, PinDots, PinPad } from './pin_pad';
 import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../app/use_mounted';
 
 function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: () => void }) {
   const mounted = useMounted();

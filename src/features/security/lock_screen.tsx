@@ -8,7 +8,7 @@ import { haptics } from '../../platform/haptics';
 import { lockProvider, securityServiceProvider } from './lock_controller';
 import { FingerprintKey, PinDots, PinPad } from './pin_pad';
 import { pinLength, usePinEntry } from './use_pin_entry';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../app/use_mounted';
 
 /** How long a refused PIN stays on the dots before they empty. */
 export const wrongPinPauseMs = 350;

@@ -12,7 +12,7 @@ import { haptics } from '../../platform/haptics';
 import { lockProvider, securityServiceProvider } from './lock_controller';
 import { FingerprintKey, PinDots, PinPad } from './pin_pad';
 import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../app/use_mounted';
 
 type Step = 'verifyOld' | 'enter' | 'confirm';
 

@@ -10,8 +10,8 @@ import { GlassCard } from '../../core/widgets/glass';
 import { askCurrentPin } from './current_pin_sheet';
 import { lockProvider, securityServiceProvider } from './lock_controller';
 import { enableBiometricReason } from './pin_setup_screen';
-import { useBusyGuard } from './use_busy_guard';
-import { useMounted } from './use_mounted';
+import { useBusyGuard } from '../../app/use_busy_guard';
+import { useMounted } from '../../app/use_mounted';
 
 const note = { margin: '14px 4px 0', fontSize: 12, lineHeight: 1.5, color: argbToCss(KColors.textTertiary) } as const;
 

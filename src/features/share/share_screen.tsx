@@ -23,6 +23,7 @@ import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log'
 import { firstProviderValue } from './first_value';
 import { editUri, manualUri, proposalCategoryId, proposalWallet, quoteOf, readShared, shareTexts, type ShareReading } from './share_proposal';
 import './share_screen.css';
+import { useMounted } from '../../app/use_mounted';
 
 const secondary = argbToCss(KColors.textSecondary);
 
@@ -79,16 +80,10 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
   const txs = useProviderValue(transactionsProvider, noItems);
   const [reading, setReading] = useState<ShareReading | null>(null);
   const [walletId, setWalletId] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
   const started = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -100,7 +95,7 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
     }).then((result) => {
       if (mounted.current) setReading(result);
     });
-  }, [content, store]);
+  }, [content, store, mounted]);
 
   const fromImage = content?.kind === 'image';
   const proposal = reading?.proposal ?? null;

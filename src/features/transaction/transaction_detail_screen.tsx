@@ -1,7 +1,7 @@
 // One transaction in full, following the store: delete with confirmation and undo, copy into a new one, edit.
 
 import { useStore } from 'jotai/react';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors, withOpacity } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
@@ -17,6 +17,7 @@ import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
 import { txAmountText, typeColor } from '../../core/widgets/tx_row';
 import { copyUri } from './copy_query';
+import { useMounted } from '../../app/use_mounted';
 
 const typeLabels = { transfer: 'Transfer', income: 'Pemasukan', expense: 'Pengeluaran' } as const;
 
@@ -34,15 +35,9 @@ export function TransactionDetailScreen({ id }: { id: string }) {
   const txs = useProviderValue(transactionsProvider, noItems);
   const categories = useProviderValue(categoriesProvider, noItems);
   const wallets = useProviderValue(walletsProvider, noItems);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const tx = txs.find((t) => t.id === id);
   if (!tx) {

@@ -13,8 +13,8 @@ import { GlassField, KPage, parseRupiahInput } from '../../core/widgets/form_wid
 import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
-import { useBusyGuard } from '../security/use_busy_guard';
-import { useMounted } from '../security/use_mounted';
+import { useBusyGuard } from '../../app/use_busy_guard';
+import { useMounted } from '../../app/use_mounted';
 
 export const correctionNote = 'Koreksi saldo';
 

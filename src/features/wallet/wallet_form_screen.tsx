@@ -13,8 +13,8 @@ import { confirmDialog } from '../../core/widgets/dialogs';
 import { GlassField, IconColorPicker, KPage, parseRupiahInput, PillChoice, SettingRow } from '../../core/widgets/form_widgets';
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
 import { showSnack } from '../../core/widgets/snack';
-import { useBusyGuard } from '../security/use_busy_guard';
-import { useMounted } from '../security/use_mounted';
+import { useBusyGuard } from '../../app/use_busy_guard';
+import { useMounted } from '../../app/use_mounted';
 
 export const walletTypeIcons: Readonly<Record<WalletType, string>> = { bank: 'briefcase', ewallet: 'zap', cash: 'wallet', creditCard: 'receipt' };
 
