@@ -11,7 +11,6 @@ import { tesseractRecognition, type TextRecognition } from '../../platform/text_
 import { CaptureService } from '../services/capture_service';
 import { ReceiptScanner } from '../services/receipt_scanner';
 import { checkForUpdate, fetchVersionJson } from '../services/update_service';
-import { VoiceInput } from '../services/voice_input';
 import { blobStoreAtom, clockAtom, nativeChannelsAtom } from './platform_providers';
 import { databaseProvider } from './providers';
 
@@ -32,8 +31,6 @@ export const receiptScannerProvider: Atom<ReceiptScanner> = atom(
       clock: get(clockAtom),
     }),
 );
-
-export const voiceInputProvider: Atom<VoiceInput> = atom((get) => new VoiceInput(get(speechRecognizerAtom)));
 
 /** Whether this device can capture notifications, asked once on first read. */
 export const captureAvailableProvider: Atom<Promise<boolean>> = atom((get) => {

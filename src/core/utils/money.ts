@@ -2,7 +2,3 @@
 
 /** At most this many digits are read from typed text, so a value always stays a safe integer. */
 export const maxMoneyDigits = 15;
-
-export function isMoney(value: number): boolean {
-  return Number.isSafeInteger(value);
-}
