@@ -15,8 +15,10 @@ function clampDay(day: number): number {
 /** The stored "pay_day" setting as a day 1 to 28; unreadable or missing text is 1. */
 export function clampPayDay(raw: string | null | undefined): number {
   const text = (raw ?? '').trim();
-  if (!/^[+-]?[0-9]+$/.test(text)) return minPayDay;
-  return clampDay(Number(text));
+  const value = Number(text);
+  // A number too large to read exactly is as unreadable as any other text.
+  if (!/^[+-]?[0-9]+$/.test(text) || !Number.isSafeInteger(value)) return minPayDay;
+  return clampDay(value);
 }
 
 /** The cycle that contains the date's calendar day. */
