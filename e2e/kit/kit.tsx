@@ -7,7 +7,6 @@ import { EmptyState } from '../../src/core/widgets/empty_state';
 import {
   confirmDialog,
   GlassField,
-  IconColorPicker,
   KPage,
   KSwitch,
   PageNavigatorContext,
@@ -16,6 +15,7 @@ import {
   showSnack,
   type PageNavigator,
 } from '../../src/core/widgets/form_widgets';
+import { IconColorPicker } from '../../src/core/widgets/icon_color_picker';
 import { GhostButton, GlassCard, GlassIconButton, GradientButton, GradientText, KasmoraMark, PageDots } from '../../src/core/widgets/glass';
 import { iconNames, KIcon } from '../../src/core/widgets/k_icon';
 import { CountUpText, Float, PageIntro, ReduceEffects, Reveal, useReduceEffects } from '../../src/core/widgets/motion';

@@ -8,7 +8,8 @@ import { categoriesProvider, databaseProvider } from '../../core/data/providers'
 import type { Category, TxType } from '../../core/domain/models';
 import { categoryStyle } from '../../core/widgets/category_style';
 import { confirmDialog } from '../../core/widgets/dialogs';
-import { GlassField, IconColorPicker, KPage, PillChoice, type PillOption } from '../../core/widgets/form_widgets';
+import { GlassField, KPage, PillChoice, type PillOption } from '../../core/widgets/form_widgets';
+import { IconColorPicker } from '../../core/widgets/icon_color_picker';
 import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { useBusyGuard } from '../../app/use_busy_guard';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evenRows, evenRowsPerRow } from './form_widgets';
+import { evenRows, evenRowsPerRow } from './icon_color_picker';
 
 describe('evenRowsPerRow', () => {
   it.each([
