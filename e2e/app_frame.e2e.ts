@@ -71,7 +71,7 @@ describe('start', () => {
     expect(new URL(app.page.url()).search).toBe('?type=income&amount=50000');
   });
 
-  it('opens a page or a stand-in for every route, and the error page for any other path', async () => {
+  it('opens a page for every route, and the error page for any other path', async () => {
     browser = await openPhoneBrowser();
     const app = new AppPage(browser.page, inject('hookedUrl'));
     for (const path of routePatterns.map((p) => p.replace(':id', 'x1'))) {

@@ -14,6 +14,7 @@ import { editTransactionArgs, parseAddQuery } from './parse_add_query';
 import { buildPage } from './route_pages';
 import { ShareScreen } from '../../features/share/share_screen';
 import { TransactionDetailScreen } from '../../features/transaction/transaction_detail_screen';
+import { SummaryShareScreen } from '../../features/summary/summary_share_screen';
 
 function built(uri: string, extra?: unknown): ReactElement<Record<string, unknown>> {
   const router = new AppRouter();
@@ -41,6 +42,7 @@ describe('buildPage', () => {
     ['/pin/setup?next=/', PinSetupScreen, { change: false, next: '/' }],
     ['/pin/change?next=/budget', PinSetupScreen, { change: true, next: null }],
     ['/share', ShareScreen, { content: null }],
+    ['/summary', SummaryShareScreen, {}],
   ])('%s', (uri, type, props) => {
     const page = built(uri);
     expect(page.type).toBe(type);

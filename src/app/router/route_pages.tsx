@@ -24,9 +24,7 @@ import { PayDayScreen } from '../../features/payday/pay_day_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { AuthScreen } from '../../features/auth/auth_screens';
 import { AccountScreen } from '../../features/auth/account_screen';
-import {
-  SummaryShareScreen,
-} from '../placeholders/placeholder_screens';
+import { SummaryShareScreen } from '../../features/summary/summary_share_screen';
 import { NotificationsScreen } from '../../features/notifications/notifications_screen';
 import { PinSetupScreen } from '../../features/security/pin_setup_screen';
 import { SecurityScreen } from '../../features/security/security_screen';

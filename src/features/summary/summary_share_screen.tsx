@@ -1,0 +1,99 @@
+// The summary of the cycle that holds today, as a card that can be shared as a picture, amounts hidden or shown.
+
+import { useStore } from 'jotai/react';
+import { useEffect, useRef, useState } from 'react';
+import { argbToCss, KColors, KText } from '../../app/theme/app_theme';
+import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { clockAtom } from '../../core/data/platform_providers';
+import { budgetsProvider, categoriesProvider, payDayProvider, transactionsProvider } from '../../core/data/providers';
+import { buildCycleSummary } from '../../core/logic/cycle_summary';
+import { cycleLabel, cycleRange, shiftCycle } from '../../core/logic/pay_cycle';
+import { SystemService } from '../../core/services/share_service';
+import { KPage, KSwitch, showSnack } from '../../core/widgets/form_widgets';
+import { GlassCard, GradientButton } from '../../core/widgets/glass';
+import { renderElementPng } from '../../platform/view_image';
+import { SummaryCard } from './summary_card';
+import { summaryTexts } from './summary_texts';
+
+/** Image pixels per CSS pixel of the shared card. */
+const imageScale = 3;
+
+export interface SummaryShareScreenProps {
+  /** Draws the card to PNG bytes; tests hand their own. */
+  readonly renderImage?: (node: HTMLElement, scale: number) => Promise<Uint8Array>;
+}
+
+export function SummaryShareScreen({ renderImage = renderElementPng }: SummaryShareScreenProps) {
+  const store = useStore();
+  const txs = useProviderValue(transactionsProvider, noItems);
+  const categories = useProviderValue(categoriesProvider, noItems);
+  const budgets = useProviderValue(budgetsProvider, noItems);
+  const payDay = useProviderValue(payDayProvider, 1);
+  const [hideAmounts, setHideAmounts] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // The state flips on the next render; the ref stops a second tap that lands before it.
+  const sharing = useRef(false);
+  const boundary = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const cycle = cycleRange(store.get(clockAtom).now(), payDay);
+  const names = new Map(categories.map((c) => [c.id, c.name]));
+  const summary = buildCycleSummary(budgets, names, shiftCycle(cycle, -1), cycle, txs);
+  const canShare = summary.txCount > 0 && !busy;
+
+  const share = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    setBusy(true);
+    try {
+      const node = boundary.current;
+      if (node === null) throw new Error('kartu belum siap');
+      const bytes = await renderImage(node, imageScale);
+      if (!(await SystemService.shareImage(bytes))) showSnack(summaryTexts.sheetNotOpened);
+    } catch {
+      showSnack(summaryTexts.cardFailed);
+    } finally {
+      if (mounted.current) {
+        sharing.current = false;
+        setBusy(false);
+      }
+    }
+  };
+
+  return (
+    <KPage
+      title={summaryTexts.title}
+      bottom={
+        <GradientButton
+          label={busy ? summaryTexts.preparing : summaryTexts.share}
+          onPressed={canShare ? () => void share() : undefined}
+          style={{ width: '100%' }}
+        />
+      }
+    >
+      {summary.txCount > 0 ? (
+        <div ref={boundary}>
+          <SummaryCard summary={summary} periodLabel={cycleLabel(cycle)} hideAmounts={hideAmounts} />
+        </div>
+      ) : (
+        // Padding, not margins: the 24 under the text adds to the 16 above the switch card instead of absorbing it.
+        <div style={{ padding: '24px 0' }}>
+          <p style={{ ...KText.body, margin: 0, lineHeight: 1.5 }}>{summaryTexts.empty}</p>
+        </div>
+      )}
+      <GlassCard radius={20} style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: 14, fontWeight: 600, color: argbToCss(KColors.white) }}>{summaryTexts.hideAmounts}</div>
+          <div style={{ ...KText.caption, marginTop: 2 }}>{summaryTexts.hideAmountsHint}</div>
+        </div>
+        <KSwitch checked={hideAmounts} onChanged={setHideAmounts} label={summaryTexts.hideAmounts} />
+      </GlassCard>
+    </KPage>
+  );
+}
