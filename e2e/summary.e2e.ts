@@ -5,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { seedBook, seededCategory, type SeedTx } from './support/book_pages';
-import { SnackBar } from './support/screen_pages';
 
 /** Monday 10 March 2025, 10:00 in Jakarta. */
 const monday = new Date('2025-03-10T10:00:00+07:00');
@@ -152,6 +151,6 @@ describe('summary card', () => {
     const width = shared!.head.slice(16, 20).reduce((n, b) => n * 256 + b, 0);
     expect(width).toBe(Math.round(cardWidth * 3));
     expect(shared?.size).toBeGreaterThan(10_000);
-    expect(await new SnackBar(app.page).text()).toBeNull();
+    expect(await app.page.getByTestId('snack').count()).toBe(0);
   });
 });

@@ -83,8 +83,9 @@ function CashflowChart({ buckets, selected }: { buckets: readonly CashflowBucket
     <div data-testid="stats-chart" data-dense={buckets.length >= 8 ? 'true' : 'false'} style={{ height: 144, marginTop: 16, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
       {buckets.map((b, i) => {
         const on = i === selected;
+        // Keyed by place: a period switch then updates the columns it keeps instead of building them anew.
         return (
-          <div key={`${i}-${b.label}`} className="k-stats-bucket" data-selected={on ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div key={i} className="k-stats-bucket" data-selected={on ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ display: 'flex', gap: layout.pairGap, alignItems: 'flex-end' }}>
               <Bar value={b.income} max={max} color={KColors.income} selected={on} width={layout.barWidth} topRadius={layout.topRadius} />
               <Bar value={b.expense} max={max} color={KColors.expense} selected={on} width={layout.barWidth} topRadius={layout.topRadius} />
