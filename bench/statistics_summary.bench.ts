@@ -3,21 +3,15 @@
 // one shows the part that does not grow with the book), and the time from a tap on "Bagikan" until the share sheet is
 // handed the PNG (drawing the card at scale 3 and encoding it).
 
-import { spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { defaultCategories } from '../src/core/database/seed';
 import { openPhoneBrowser, type PhoneBrowser } from '../e2e/support/browser';
-import { preview } from '../e2e/support/global_setup';
+import { serveBuiltApp, type BuiltApp } from './support/built_app';
 
-const vite = 'node_modules/vite/bin/vite.js';
 const bookSizes = [1_000, 100_000] as const;
 const largeBook = 100_000;
-let dir = '';
-let server: ChildProcess | undefined;
+let app: BuiltApp | undefined;
 let large: { browser: PhoneBrowser; page: Page } | undefined;
 
 /** A share sheet that takes files and notes when it was handed one (on the page's own timeline) and its size. */
@@ -182,16 +176,9 @@ async function measureBook(url: string, count: number): Promise<{ browser: Phone
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kasmora-bench-'));
-  const built = spawnSync(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1' },
-  });
-  if (built.status !== 0) throw new Error('the app with the test hook did not build');
-  const started = await preview(['--outDir', dir, '--bypass-lock']);
-  server = started.server;
+  app = await serveBuiltApp({ hooked: true });
   for (const count of bookSizes) {
-    const measured = await measureBook(started.url, count);
+    const measured = await measureBook(app.url, count);
     if (count === largeBook) large = measured;
     else await measured.browser.close();
   }
@@ -199,8 +186,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await large?.browser.close();
-  server?.kill();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  app?.stop();
 });
 
 describe(`statistics and summary in Chromium, book of ${largeBook}`, () => {

@@ -6,7 +6,7 @@ import { enumeration } from '../utils/enumeration';
 import { shortMonthName, shortMonthNames } from '../utils/dates';
 import { divRoundHalfAway, roundHalfAway } from '../utils/rounding';
 import { cycleMonth, cycleRange, shiftCycle } from './pay_cycle';
-import { keptTxTimes } from './tx_times';
+import { forEachTxInRange } from './tx_times';
 
 export const StatsPeriod = enumeration('minggu', 'bulan', 'tahun');
 export type StatsPeriod = (typeof StatsPeriod.values)[number];
@@ -32,30 +32,16 @@ export class CashflowBucket {
 
 /** The transactions dated inside the range, order kept. */
 export function txsInRange(txs: readonly Tx[], range: DateRange): Tx[] {
-  const times = keptTxTimes(txs);
-  const start = range.start.getTime();
-  const end = range.end.getTime();
   const inside: Tx[] = [];
-  for (let i = 0; i < txs.length; i++) {
-    const tx = txs[i];
-    if (tx === undefined) continue;
-    const t = times === undefined ? tx.date.getTime() : (times[i] ?? NaN);
-    if (t >= start && t < end) inside.push(tx);
-  }
+  forEachTxInRange(txs, range.start.getTime(), range.end.getTime(), (tx) => inside.push(tx));
   return inside;
 }
 
 export function sumTypeInRange(txs: readonly Tx[], range: DateRange, type: TxType): number {
-  const times = keptTxTimes(txs);
-  const start = range.start.getTime();
-  const end = range.end.getTime();
   let sum = 0;
-  for (let i = 0; i < txs.length; i++) {
-    const tx = txs[i];
-    if (tx === undefined) continue;
-    const t = times === undefined ? tx.date.getTime() : (times[i] ?? NaN);
-    if (t >= start && t < end && tx.type === type) sum += tx.amount;
-  }
+  forEachTxInRange(txs, range.start.getTime(), range.end.getTime(), (tx) => {
+    if (tx.type === type) sum += tx.amount;
+  });
   return sum;
 }
 
@@ -156,19 +142,14 @@ export function cashflowBuckets(txs: readonly Tx[], period: StatsPeriod, now: Da
   const income = slots.map(() => 0);
   const expense = slots.map(() => 0);
   // One pass over the book rather than one per bucket: the slots are contiguous and ascending, so most of a
-  // book (its other years) is passed over on one comparison of the span of all slots, on the kept dates when the
-  // list has them.
-  const times = keptTxTimes(txs);
-  for (let k = 0; k < txs.length; k++) {
-    const tx = txs[k];
-    if (tx === undefined) continue;
-    const t = times === undefined ? tx.date.getTime() : (times[k] ?? NaN);
-    if (!(t >= first && t < last) || tx.type === 'transfer') continue;
+  // book (its other years) is passed over on one comparison of the span of all slots, made on the kept dates.
+  forEachTxInRange(txs, first, last, (tx, t) => {
+    if (tx.type === 'transfer') return;
     const i = lastStartAtOrBefore(starts, t);
-    if (i < 0 || !(t < (ends[i] ?? 0))) continue;
+    if (i < 0 || !(t < (ends[i] ?? 0))) return;
     if (tx.type === 'income') income[i] = (income[i] ?? 0) + tx.amount;
     else expense[i] = (expense[i] ?? 0) + tx.amount;
-  }
+  });
   return slots.map((slot, i) => new CashflowBucket(slot.label, income[i] ?? 0, expense[i] ?? 0));
 }
 

@@ -20,3 +20,21 @@ export function keptTxTimes(txs: readonly Tx[]): Float64Array | undefined {
   }
   return times;
 }
+
+/** Calls `visit` with each transaction dated from `start` (included) to `end` (excluded), in ms, and its instant, in list order. */
+export function forEachTxInRange(txs: readonly Tx[], start: number, end: number, visit: (tx: Tx, time: number) => void): void {
+  const times = keptTxTimes(txs);
+  if (times === undefined) {
+    for (const tx of txs) {
+      const t = tx.date.getTime();
+      if (t >= start && t < end) visit(tx, t);
+    }
+    return;
+  }
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i] ?? NaN;
+    if (!(t >= start && t < end)) continue;
+    const tx = txs[i];
+    if (tx !== undefined) visit(tx, t);
+  }
+}

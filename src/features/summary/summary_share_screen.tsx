@@ -1,8 +1,10 @@
 // The summary of the cycle that holds today, as a card that can be shared as a picture, amounts hidden or shown.
 
 import { useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { argbToCss, KColors, KText } from '../../app/theme/app_theme';
+import { useBusyGuard } from '../../app/use_busy_guard';
+import { useMounted } from '../../app/use_mounted';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import { budgetsProvider, categoriesProvider, payDayProvider, transactionsProvider } from '../../core/data/providers';
@@ -31,16 +33,10 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
   const payDay = useProviderValue(payDayProvider, 1);
   const [hideAmounts, setHideAmounts] = useState(true);
   const [busy, setBusy] = useState(false);
-  // The state flips on the next render; the ref stops a second tap that lands before it.
-  const sharing = useRef(false);
+  // The state draws the button; the guard also stops a second tap that lands before it is drawn.
+  const guard = useBusyGuard();
   const boundary = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const cycle = cycleRange(store.get(clockAtom).now(), payDay);
   const names = new Map(categories.map((c) => [c.id, c.name]));
@@ -48,8 +44,6 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
   const canShare = summary.txCount > 0 && !busy;
 
   const share = async () => {
-    if (sharing.current) return;
-    sharing.current = true;
     setBusy(true);
     try {
       const node = boundary.current;
@@ -59,10 +53,7 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
     } catch {
       showSnack(summaryTexts.cardFailed);
     } finally {
-      if (mounted.current) {
-        sharing.current = false;
-        setBusy(false);
-      }
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -72,7 +63,7 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
       bottom={
         <GradientButton
           label={busy ? summaryTexts.preparing : summaryTexts.share}
-          onPressed={canShare ? () => void share() : undefined}
+          onPressed={canShare ? () => void guard(share)() : undefined}
           style={{ width: '100%' }}
         />
       }
