@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { PageProblems, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
+import { AccountPages, PageProblems, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { HistoryPage, seedBook, SnackBar, storedTxs, type SeedBook } from './support/screen_pages';
 
@@ -52,72 +52,38 @@ async function openPhone(baseUrl: string, seed: SeedBook = { wallets: [] }): Pro
   return new Phone(app, problems);
 }
 
-/** The account screens as the user reaches them, from the profile tab. */
+/** One phone: the account pages, and the book as the store holds it. */
 class Phone {
+  readonly accounts: AccountPages;
+
   constructor(
     readonly app: AppPage,
     readonly problems: PageProblems,
-  ) {}
+  ) {
+    this.accounts = new AccountPages(app);
+  }
 
   get page(): Page {
     return this.app.page;
   }
 
   get account(): Locator {
-    return this.app.layer('/account');
+    return this.accounts.screen;
   }
 
-  /** The status row's value: "Tersinkron", "Gagal", "Menyinkronkan…", "n menunggu". */
   status(): Promise<string | null> {
-    return this.rowValue('Status');
-  }
-
-  async openAccount(): Promise<void> {
-    await this.page.getByRole('tab', { name: 'Profil' }).click();
-    await this.page.getByTestId('profile-screen').getByRole('button', { name: /^Akun & Sinkronisasi/ }).click();
-    await this.account.waitFor();
+    return this.accounts.status();
   }
 
   /** Registers from the account screen, comes back to it and waits for the first sync to end well. */
   async register(name: string, email: string): Promise<void> {
     await this.account.getByRole('button', { name: 'Daftar Akun' }).click();
-    const form = this.app.layer('/register');
-    await form.getByLabel('Nama', { exact: true }).fill(name);
-    await form.getByLabel('Email', { exact: true }).fill(email);
-    await form.getByLabel('Kata sandi', { exact: true }).fill(password);
-    await form.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await this.accounts.register(name, email, password);
     // No target route: the registration goes home even without a PIN.
     await expect.poll(() => this.app.stack(), { timeout: storeOpenMs }).toEqual(['/']);
-    await this.openAccount();
-    await this.synced();
-  }
-
-  /** Waits until a run has ended well and nothing waits in the queue. */
-  async synced(): Promise<void> {
-    await expect
-      .poll(async () => [await this.status(), await this.lastSync(), await this.pending()], { timeout: storeOpenMs })
-      .toEqual(['Tersinkron', 'Baru saja', 0]);
-  }
-
-  lastSync(): Promise<string | null> {
-    return this.rowValue('Terakhir sinkron');
-  }
-
-  /** The value beside a row's title on the account screen. */
-  rowValue(title: string): Promise<string | null> {
-    return this.account.getByText(title, { exact: true }).locator('xpath=following-sibling::span[1]').textContent();
-  }
-
-  async login(email: string, secret: string): Promise<Locator> {
-    const form = this.app.layer('/login');
-    await form.getByLabel('Email', { exact: true }).fill(email);
-    await form.getByLabel('Kata sandi', { exact: true }).fill(secret);
-    await form.getByRole('button', { name: 'Masuk', exact: true }).click();
-    return form;
-  }
-
-  async syncNow(): Promise<void> {
-    await this.account.getByRole('button', { name: 'Sinkronkan sekarang' }).click();
+    await this.accounts.openFromProfile();
+    await this.accounts.synced();
+    expect(await this.pending()).toBe(0);
   }
 
   pending(): Promise<number> {
@@ -171,7 +137,7 @@ const seededNotes = ['Belanja bulanan', 'Gaji Maret', 'Nasi goreng'];
 describe('account and sync against the account server', () => {
   it('registers, pushes the book, signs out; a second phone is refused a wrong password and then gets the same book', async () => {
     const first = await openPhone(server.baseUrl, book);
-    await first.openAccount();
+    await first.accounts.openFromProfile();
     expect(await first.account.getByText('Kamu belum masuk').isVisible()).toBe(true);
     await first.register('Ani Wijaya', 'ani@contoh.id');
     expect(await first.account.getByText('Ani Wijaya', { exact: true }).isVisible()).toBe(true);
@@ -187,17 +153,17 @@ describe('account and sync against the account server', () => {
     expect((await first.notes()).sort()).toEqual(seededNotes);
 
     const second = await openPhone(server.baseUrl);
-    await second.openAccount();
+    await second.accounts.openFromProfile();
     await second.account.getByRole('button', { name: 'Masuk', exact: true }).click();
     second.problems.serverFailuresExpected = true;
-    const form = await second.login('ani@contoh.id', 'bukan-sandinya');
+    const form = await second.accounts.login('ani@contoh.id', 'bukan-sandinya');
     // The server's own words, shown as they came; the fields keep their input.
     await expect.poll(() => form.getByRole('alert').textContent(), { timeout: storeOpenMs }).toBe('Email atau kata sandi salah.');
     expect(await form.getByLabel('Email', { exact: true }).inputValue()).toBe('ani@contoh.id');
     expect(await second.app.stack()).toEqual(['/', '/account', '/login']);
     second.problems.serverFailuresExpected = false;
 
-    await second.login('ani@contoh.id', password);
+    await second.accounts.login('ani@contoh.id', password);
     await expect.poll(() => second.app.stack(), { timeout: storeOpenMs }).toEqual(['/']);
     await expect.poll(async () => (await second.notes()).sort(), { timeout: storeOpenMs }).toEqual(seededNotes);
     // The same wallets as on the first phone: the second one's untouched seed wallet gave way to the account's.
@@ -215,13 +181,13 @@ describe('account and sync against the account server', () => {
       'Belanja bulanan',
     ]);
     await second.app.back();
-    await second.openAccount();
-    await second.synced();
+    await second.accounts.openFromProfile();
+    await second.accounts.synced();
   });
 
   it('deletes the account only with its password; the book stays on the phone', async () => {
     const phone = await openPhone(server.baseUrl, book);
-    await phone.openAccount();
+    await phone.accounts.openFromProfile();
     await phone.register('Budi', 'budi@contoh.id');
 
     const snack = new SnackBar(phone.page);
@@ -248,7 +214,7 @@ describe('account and sync against the account server', () => {
 
   it('a connection cut after the server took a push shows the connection error, keeps the queue, and the next sync goes through', async () => {
     const phone = await openPhone(server.baseUrl, book);
-    await phone.openAccount();
+    await phone.accounts.openFromProfile();
     await phone.register('Citra', 'citra@contoh.id');
 
     // The server stores the push, then the connection breaks before its reply.
@@ -256,15 +222,14 @@ describe('account and sync against the account server', () => {
     phone.problems.serverFailuresExpected = true;
     await phone.addExpense('Kopi susu', 18000);
     await expect.poll(() => phone.status(), { timeout: storeOpenMs }).toBe('Gagal');
-    expect(await phone.account.getByRole('alert').textContent()).toBe(connectionText);
+    expect(await phone.accounts.syncError()).toBe(connectionText);
     expect(await phone.pending()).toBe(1);
     expect((await phone.notes()).sort()).toEqual(['Kopi susu', ...seededNotes].sort());
 
     server.server.faults.forced.clear();
-    await phone.syncNow();
-    await phone.synced();
+    await phone.accounts.syncNow();
+    await phone.accounts.synced();
     phone.problems.serverFailuresExpected = false;
-    expect(await phone.account.getByRole('alert').count()).toBe(0);
     // Sent twice, stored once.
     expect(await serverNotes('citra@contoh.id')).toEqual(['Kopi susu', ...seededNotes].sort());
   });
@@ -279,7 +244,7 @@ describe('the account server going down in the middle of a sync', () => {
 
   it('shows the connection error, loses nothing, and syncs once the server is back', async () => {
     const phone = await openPhone(durable.baseUrl, book);
-    await phone.openAccount();
+    await phone.accounts.openFromProfile();
     await phone.register('Dewi', 'dewi@contoh.id');
 
     // The server takes the push and holds its reply; it goes down before answering.
@@ -293,13 +258,13 @@ describe('the account server going down in the middle of a sync', () => {
     await durable.halt();
 
     await expect.poll(() => phone.status(), { timeout: storeOpenMs }).toBe('Gagal');
-    expect(await phone.account.getByRole('alert').textContent()).toBe(connectionText);
+    expect(await phone.accounts.syncError()).toBe(connectionText);
     expect(await phone.pending()).toBe(1);
     expect((await phone.notes()).sort()).toEqual(['Bensin', ...seededNotes].sort());
 
     await durable.start();
-    await phone.syncNow();
-    await phone.synced();
+    await phone.accounts.syncNow();
+    await phone.accounts.synced();
     phone.problems.serverFailuresExpected = false;
     const account = await durable.server.store.accountByEmail('dewi@contoh.id');
     const rows = account === null ? new Map() : await durable.server.store.liveRows(account);

@@ -1,10 +1,11 @@
 // The real account server of test_server/ inside the test process, on a free port of 127.0.0.1, for flows that
-// sign in and sync; and the one setting that points the app at it.
+// sign in and sync; the one setting that points the app at it; and the account pages as the user reaches them.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { storeOpenMs, type AppPage } from './app_page';
 import { startAccountServer, type AccountServer } from '../../test_server/account_server';
 
 export interface TestAccountServer {
@@ -82,5 +83,66 @@ export class PageProblems {
 
   check(): void {
     expect(this.#problems).toEqual([]);
+  }
+}
+
+/** The sign-in, registration and account pages, driven through the screens. */
+export class AccountPages {
+  constructor(readonly app: AppPage) {}
+
+  get screen(): Locator {
+    return this.app.layer('/account');
+  }
+
+  /** From any tab of the shell: the profile tab, then its account row. */
+  async openFromProfile(): Promise<void> {
+    await this.app.page.getByRole('tab', { name: 'Profil' }).click();
+    await this.app.page.getByTestId('profile-screen').getByRole('button', { name: /^Akun & Sinkronisasi/ }).click();
+    await this.screen.waitFor();
+  }
+
+  /** The value beside a row's title on the account screen. */
+  rowValue(title: string): Promise<string | null> {
+    return this.screen.getByText(title, { exact: true }).locator('xpath=following-sibling::span[1]').textContent();
+  }
+
+  /** "Tersinkron", "Gagal", "Menyinkronkan…" or "n menunggu". */
+  status(): Promise<string | null> {
+    return this.rowValue('Status');
+  }
+
+  /** The error text under the sync card, or null when there is none. */
+  async syncError(): Promise<string | null> {
+    const alert = this.screen.getByRole('alert');
+    return (await alert.count()) === 0 ? null : alert.textContent();
+  }
+
+  async syncNow(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Sinkronkan sekarang' }).click();
+  }
+
+  /** Waits until a run has ended well and nothing waits in the queue. */
+  async synced(): Promise<void> {
+    await expect
+      .poll(async () => [await this.status(), await this.rowValue('Terakhir sinkron'), await this.syncError()], { timeout: storeOpenMs })
+      .toEqual(['Tersinkron', 'Baru saja', null]);
+  }
+
+  /** Fills the shown registration page and submits it. */
+  async register(name: string, email: string, password: string): Promise<void> {
+    const form = this.app.layer('/register');
+    await form.getByLabel('Nama', { exact: true }).fill(name);
+    await form.getByLabel('Email', { exact: true }).fill(email);
+    await form.getByLabel('Kata sandi', { exact: true }).fill(password);
+    await form.getByRole('button', { name: 'Daftar', exact: true }).click();
+  }
+
+  /** Fills the shown login page and submits it; the page, for reading its error. */
+  async login(email: string, password: string): Promise<Locator> {
+    const form = this.app.layer('/login');
+    await form.getByLabel('Email', { exact: true }).fill(email);
+    await form.getByLabel('Kata sandi', { exact: true }).fill(password);
+    await form.getByRole('button', { name: 'Masuk', exact: true }).click();
+    return form;
   }
 }
