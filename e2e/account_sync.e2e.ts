@@ -185,10 +185,16 @@ describe('account and sync against the account server', () => {
     await second.accounts.synced();
   });
 
-  it('deletes the account only with its password; the book stays on the phone', async () => {
+  it('deletes the account only with its password; the book stays on the phone; another phone on it is signed out', async () => {
     const phone = await openPhone(server.baseUrl, book);
     await phone.accounts.openFromProfile();
     await phone.register('Budi', 'budi@contoh.id');
+    const other = await openPhone(server.baseUrl);
+    await other.accounts.openFromProfile();
+    await other.account.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await other.accounts.login('budi@contoh.id', password);
+    await expect.poll(() => other.app.stack(), { timeout: storeOpenMs }).toEqual(['/']);
+    await expect.poll(async () => (await other.notes()).sort(), { timeout: storeOpenMs }).toEqual(seededNotes);
 
     const snack = new SnackBar(phone.page);
     const deleteWith = async (secret: string) => {
@@ -210,6 +216,14 @@ describe('account and sync against the account server', () => {
     expect(await server.server.store.accountByEmail('budi@contoh.id')).toBeNull();
     expect((await phone.notes()).sort()).toEqual(seededNotes);
     expect(await phone.app.hook(async (k) => (await k.db()).getSetting('account_email'))).toBeNull();
+
+    // The other phone's token died with the account: its next sync signs it out and keeps its book.
+    await other.accounts.openFromProfile();
+    other.problems.serverFailuresExpected = true;
+    await other.accounts.syncNow();
+    await expect.poll(() => other.account.getByText('Kamu belum masuk').isVisible(), { timeout: storeOpenMs }).toBe(true);
+    expect((await other.notes()).sort()).toEqual(seededNotes);
+    expect(await other.app.hook(async (k) => (await k.db()).getSetting('account_email'))).toBeNull();
   });
 
   it('a connection cut after the server took a push shows the connection error, keeps the queue, and the next sync goes through', async () => {
