@@ -37,11 +37,16 @@ async function firstStart(): Promise<{ browser: PhoneBrowser; app: AppPage; prob
   return { browser, app, problems };
 }
 
-/** Waits until `path` is the shown page and checks that it is a built page, not a stand-in or the unknown page. */
+/** Checks that what is shown is a built page, neither a stand-in nor the page for an unknown path. */
+async function builtPage(app: AppPage, where: string): Promise<void> {
+  expect(await app.topLayer.getByText('Halaman ini sedang disiapkan.').count(), `${where} shows a stand-in`).toBe(0);
+  expect(await app.topLayer.getByText('Halaman tidak ditemukan').count(), `${where} is unknown`).toBe(0);
+}
+
+/** Waits until `path` is the shown page, a built one. */
 async function arrive(app: AppPage, path: string): Promise<void> {
   await expect.poll(() => app.topPath(), { timeout: storeOpenMs }).toBe(path);
-  expect(await app.page.getByText('Halaman ini sedang disiapkan.').count()).toBe(0);
-  expect(await app.page.getByText('Halaman tidak ditemukan').count()).toBe(0);
+  await builtPage(app, path);
 }
 
 /** The back chevron of the shown page. */
@@ -51,6 +56,7 @@ async function back(app: AppPage): Promise<void> {
 
 async function openTab(app: AppPage, name: 'Beranda' | 'Statistik' | 'Dompet' | 'Profil'): Promise<void> {
   await app.page.getByRole('tab', { name }).click();
+  await builtPage(app, `the tab ${name}`);
 }
 
 async function openProfileRow(app: AppPage, title: string): Promise<void> {
