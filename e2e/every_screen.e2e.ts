@@ -191,6 +191,25 @@ function seedBook(app: AppPage): Promise<Book> {
 
 const pathOf = (row: ScreenRow, book: Book): string => (row.id === undefined ? row.pattern : row.pattern.replace(':id', book[row.id]));
 
+/** Opens each view in turn and scans it; a dialog or sheet must take focus, and give it back when Escape closes it. */
+async function scanViews(app: AppPage, views: readonly View[]): Promise<void> {
+  for (const view of views) {
+    const opener = view.opener(app.topLayer).first();
+    await opener.click();
+    if (!view.overlay) {
+      expect(await accessibilityProblems(app.page), view.name).toEqual([]);
+      continue;
+    }
+    const overlay = openOverlay(app.page);
+    await overlay.waitFor();
+    expect(await overlay.evaluate((d) => d.contains(document.activeElement)), `focus in ${view.name}`).toBe(true);
+    expect(await accessibilityProblems(app.page), view.name).toEqual([]);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => overlay.count(), { message: view.name }).toBe(0);
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement), { message: `focus back from ${view.name}` }).toBe(true);
+  }
+}
+
 describe('every screen', () => {
   let browser: PhoneBrowser;
   let app: AppPage;
@@ -237,23 +256,182 @@ describe('every screen', () => {
     // What was scanned is still the screen of the row.
     expect(await app.topPath()).toBe(path);
 
-    for (const view of row.views ?? []) {
-      const opener = view.opener(app.topLayer).first();
-      await opener.click();
-      if (!view.overlay) {
-        expect(await accessibilityProblems(app.page), view.name).toEqual([]);
-        continue;
-      }
-      const overlay = openOverlay(app.page);
-      await overlay.waitFor();
-      expect(await overlay.evaluate((d) => d.contains(document.activeElement)), `focus in ${view.name}`).toBe(true);
-      expect(await accessibilityProblems(app.page), view.name).toEqual([]);
-      await app.page.keyboard.press('Escape');
-      await expect.poll(() => overlay.count(), { message: view.name }).toBe(0);
-      // Focus goes back to the control that opened it.
-      await expect.poll(() => opener.evaluate((el) => el === document.activeElement), { message: `focus back from ${view.name}` }).toBe(true);
-    }
+    await scanViews(app, row.views ?? []);
     if (splash) await app.page.clock.resume();
     expect(problems.take(), path).toEqual([]);
+  });
+});
+
+interface FocusStop {
+  readonly where: string;
+  readonly ring: boolean;
+  readonly textEntry: boolean;
+  readonly onScreen: boolean;
+}
+
+/** Where focus is: the shown page's path, "dialog" or "lock" ("" on the document itself), and how the user can see it. */
+function focusStop(page: Page): Promise<FocusStop> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return { where: '', ring: false, textEntry: false, onScreen: false };
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    return {
+      where: el.closest('dialog[open]') ? 'dialog' : el.closest('.k-cover') ? 'lock' : (el.closest('.k-page-layer')?.getAttribute('data-path') ?? 'outside the pages'),
+      ring: el.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+      // A field's caret shows where typing goes.
+      textEntry: el instanceof HTMLInputElement && ['text', 'email', 'password', 'search', 'tel'].includes(el.type),
+      onScreen: box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight,
+    };
+  });
+}
+
+/**
+ * Presses Tab (Shift+Tab when `back`) until `target` has focus. Every stop on the way lies on the shown page (or
+ * in the open dialog), can be seen, and draws a focus ring unless it is a text field; leaving the document in
+ * between is allowed, as the browser does past the last control.
+ */
+async function tabTo(app: AppPage, target: Locator, { back = false, within }: { back?: boolean; within?: string } = {}): Promise<void> {
+  const expected = within ?? (await app.topPath());
+  for (let presses = 0; presses < 60; presses += 1) {
+    await app.page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const stop = await focusStop(app.page);
+    if (stop.where !== '') {
+      expect(stop.where, 'focus stays on the shown page').toBe(expected);
+      expect(stop.onScreen, 'a focused control is scrolled into view').toBe(true);
+      expect(stop.ring || stop.textEntry, `focus ring at ${await app.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))}`).toBe(true);
+    }
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+describe('the keyboard alone', () => {
+  let browser: PhoneBrowser | undefined;
+  afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+
+  it('walks from the onboarding through the PIN offer and the first wallet to a recorded expense and every tab', async () => {
+    browser = await openPhoneBrowser();
+    const problems = watchProblems(browser.page);
+    const app = new AppPage(browser.page, inject('hookedUrl'));
+    const keys = app.page.keyboard;
+    await app.open('/');
+    await app.page.clock.resume();
+    await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/onboarding']);
+
+    await tabTo(app, app.topLayer.getByRole('button', { name: 'Lewati' }));
+    await keys.press('Enter');
+    await expect.poll(() => app.topPath(), { timeout: storeOpenMs }).toBe('/pin/setup');
+    await tabTo(app, app.topLayer.getByRole('button', { name: 'Nanti saja' }));
+    await keys.press(' ');
+    await expect.poll(() => app.topPath()).toBe('/setup-wallet');
+
+    await tabTo(app, app.topLayer.getByLabel('Nama dompet'));
+    await keys.type('BCA');
+    await tabTo(app, app.topLayer.getByLabel('Saldo awal'));
+    await keys.type('500000');
+    await tabTo(app, app.topLayer.getByRole('button', { name: 'Lanjut' }));
+    await keys.press('Enter');
+    await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/']);
+
+    // The tab bar is reached from the home screen, and its add button opens the form over it.
+    await tabTo(app, app.page.getByRole('button', { name: 'Tambah transaksi' }));
+    await keys.press('Enter');
+    await expect.poll(() => app.stack()).toEqual(['/', '/add']);
+    const form = app.topLayer;
+    await tabTo(app, form.getByLabel('Nominal', { exact: true }));
+    await keys.type('25000');
+    await tabTo(app, form.getByRole('button', { name: 'Makan', exact: true }));
+    await keys.press(' ');
+    expect(await form.getByRole('button', { name: 'Makan', exact: true }).getAttribute('aria-pressed')).toBe('true');
+
+    // A picker holds focus while open and gives it back to its row when Escape closes it.
+    const dateRow = form.getByTestId('row-date');
+    await tabTo(app, dateRow);
+    await keys.press('Enter');
+    const picker = app.page.locator('dialog[open]');
+    await picker.waitFor();
+    for (let i = 0; i < 6; i += 1) {
+      await keys.press('Tab');
+      expect((await focusStop(app.page)).where, 'focus stays in the picker').toMatch(/^(dialog)?$/);
+    }
+    await keys.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await dateRow.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await tabTo(app, form.getByRole('button', { name: 'Simpan Transaksi' }));
+    await keys.press('Enter');
+    await expect.poll(() => app.stack()).toEqual(['/']);
+    // Back on the home screen, focus is where it was when the form opened.
+    const add = app.page.getByRole('button', { name: 'Tambah transaksi' });
+    await expect.poll(() => add.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => app.layer('/').getByTestId('recent').textContent()).toContain('Rp25.000');
+    const saved = await app.hook(async (k) => {
+      const db = await k.db();
+      const [txs, wallets] = await Promise.all([
+        new Promise<readonly { amount: number; walletId: string; categoryId: string | null }[]>((resolve) => db.watchTransactions().subscribe((rows) => resolve(rows))),
+        new Promise<readonly { id: string; name: string }[]>((resolve) => db.watchWallets().subscribe((rows) => resolve(rows))),
+      ]);
+      return txs.map((t) => ({ amount: t.amount, wallet: wallets.find((w) => w.id === t.walletId)?.name, categoryId: t.categoryId }));
+    });
+    expect(saved).toEqual([{ amount: 25_000, wallet: 'BCA', categoryId: categoryId('makan') }]);
+
+    // Every tab, forwards with Tab and back with Shift+Tab; only the chosen one is shown.
+    for (const [name, back] of [['Statistik', true], ['Dompet', false], ['Profil', false], ['Beranda', true]] as const) {
+      const tab = app.page.getByRole('tab', { name });
+      await tabTo(app, tab, { back });
+      await keys.press('Enter');
+      expect(await tab.getAttribute('aria-selected'), name).toBe('true');
+      expect(await app.page.getByRole('tabpanel', { name }).isVisible(), name).toBe(true);
+    }
+    expect(problems.take()).toEqual([]);
+  });
+});
+
+describe('with a PIN', () => {
+  let browser: PhoneBrowser | undefined;
+  afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+
+  it('the lock screen scans clean and opens from the keyboard; turning the PIN off asks in dialogs that scan clean', async () => {
+    browser = await openPhoneBrowser();
+    const problems = watchProblems(browser.page);
+    const app = new AppPage(browser.page, inject('hookedUrl'));
+    await app.open('/security');
+    await app.hook(async (k) => {
+      await (await k.db()).setOnboarded();
+      await k.security().setPin('482916');
+      await k.lock('refresh');
+    });
+    await app.page.clock.resume();
+    await app.hook((k) => k.lock('lockNow'));
+    const lockScreen = app.page.getByTestId('lock-screen');
+    await lockScreen.waitFor();
+    expect(await app.page.locator('.k-under-cover').getAttribute('inert')).not.toBeNull();
+    expect(await accessibilityProblems(app.page)).toEqual([]);
+
+    for (const digit of '482916') {
+      await tabTo(app, lockScreen.getByRole('button', { name: digit, exact: true }), { within: 'lock' });
+      await app.page.keyboard.press('Enter');
+    }
+    await expect.poll(() => lockScreen.count(), { timeout: storeOpenMs }).toBe(0);
+
+    await app.topLayer.getByRole('button', { name: 'Matikan kunci PIN', exact: true }).click();
+    const question = app.page.getByRole('dialog', { name: 'Matikan kunci PIN?' });
+    await question.waitFor();
+    expect(await accessibilityProblems(app.page)).toEqual([]);
+    await question.getByRole('button', { name: 'Matikan' }).click();
+    const sheet = app.page.getByRole('dialog', { name: 'PIN sekarang' });
+    await sheet.waitFor();
+    expect(await accessibilityProblems(app.page)).toEqual([]);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await app.hook((k) => k.lockState().hasPin)).toBe(true);
+    expect(problems.take()).toEqual([]);
   });
 });
