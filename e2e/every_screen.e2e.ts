@@ -1,20 +1,13 @@
 // Every screen of the app in a phone-sized Chromium over one book seeded through the real store: each route opens
 // its own screen with no missing file and no console error, axe finds nothing serious on it or on its dialogs and
 // sheets, and the first-start road can be walked with the keyboard alone.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { routePatterns, type RoutePattern } from '../src/app/router/route_table';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { categoryId } from './support/screen_pages';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Roles of controls; each must carry a name of its own. */
-const controlRoles = ['button', 'link', 'textbox', 'searchbox', 'switch', 'tab', 'checkbox', 'radio', 'combobox', 'slider', 'spinbutton', 'menuitem', 'option'];
-const unnamedControl = new RegExp(`^\\s*- (${controlRoles.join('|')})(?=$|:| \\[)`, 'm');
+import { accessibilityProblems, focusStop, tabTo } from './support/accessibility';
+import { browserPerTest, categoryId } from './support/screen_pages';
 
 /** Console errors, uncaught errors and 404s of a page, collected until taken. */
 function watchProblems(page: Page): { take(): string[] } {
@@ -33,38 +26,6 @@ function watchProblems(page: Page): { take(): string[] } {
       return taken;
     },
   };
-}
-
-type AxeWindow = Window & {
-  axe?: { run(ctx: Document): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> };
-  axeFound?: string[];
-};
-
-/**
- * The serious and critical axe findings of the whole document, and every control the accessibility tree leaves
- * unnamed. axe waits on timers: with the page's clock paused, `ticking` moves it on in small steps until axe is done.
- */
-async function accessibilityProblems(page: Page, { ticking = false } = {}): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  await page.evaluate(() => {
-    const w = window as AxeWindow;
-    delete w.axeFound;
-    void w.axe!.run(document).then(({ violations }) => {
-      w.axeFound = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    });
-  });
-  const done = () => page.evaluate(() => (window as AxeWindow).axeFound);
-  let found = await done();
-  while (found === undefined) {
-    if (ticking) await page.clock.runFor(10);
-    else await page.waitForTimeout(20);
-    found = await done();
-  }
-  const tree = await page.locator('body').ariaSnapshot();
-  const unnamed = tree.split('\n').filter((line) => unnamedControl.test(line));
-  return [...found, ...unnamed.map((line) => `unnamed control: ${line.trim()}`)];
 }
 
 /** The open dialog or sheet, if any. */
@@ -189,6 +150,9 @@ function seedBook(app: AppPage): Promise<Book> {
   }, categoryId('makan'));
 }
 
+/** A fresh phone browser for a test of its own; console errors and missing files fail that test. */
+const openBrowser = browserPerTest();
+
 const pathOf = (row: ScreenRow, book: Book): string => (row.id === undefined ? row.pattern : row.pattern.replace(':id', book[row.id]));
 
 /** Opens each view in turn and scans it; a dialog or sheet must take focus, and give it back when Escape closes it. */
@@ -262,61 +226,9 @@ describe('every screen', () => {
   });
 });
 
-interface FocusStop {
-  readonly where: string;
-  readonly ring: boolean;
-  readonly textEntry: boolean;
-  readonly onScreen: boolean;
-}
-
-/** Where focus is: the shown page's path, "dialog" or "lock" ("" on the document itself), and how the user can see it. */
-function focusStop(page: Page): Promise<FocusStop> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!(el instanceof HTMLElement) || el === document.body) return { where: '', ring: false, textEntry: false, onScreen: false };
-    const style = getComputedStyle(el);
-    const box = el.getBoundingClientRect();
-    return {
-      where: el.closest('dialog[open]') ? 'dialog' : el.closest('.k-cover') ? 'lock' : (el.closest('.k-page-layer')?.getAttribute('data-path') ?? 'outside the pages'),
-      ring: el.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
-      // A field's caret shows where typing goes.
-      textEntry: el instanceof HTMLInputElement && ['text', 'email', 'password', 'search', 'tel'].includes(el.type),
-      onScreen: box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight,
-    };
-  });
-}
-
-/**
- * Presses Tab (Shift+Tab when `back`) until `target` has focus. Every stop on the way lies on the shown page (or
- * in the open dialog), can be seen, and draws a focus ring unless it is a text field; leaving the document in
- * between is allowed, as the browser does past the last control.
- */
-async function tabTo(app: AppPage, target: Locator, { back = false, within }: { back?: boolean; within?: string } = {}): Promise<void> {
-  const expected = within ?? (await app.topPath());
-  for (let presses = 0; presses < 60; presses += 1) {
-    await app.page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    const stop = await focusStop(app.page);
-    if (stop.where !== '') {
-      expect(stop.where, 'focus stays on the shown page').toBe(expected);
-      expect(stop.onScreen, 'a focused control is scrolled into view').toBe(true);
-      expect(stop.ring || stop.textEntry, `focus ring at ${await app.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))}`).toBe(true);
-    }
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-  }
-  throw new Error(`Tab never reached ${target.toString()}`);
-}
-
 describe('the keyboard alone', () => {
-  let browser: PhoneBrowser | undefined;
-  afterEach(async () => {
-    await browser?.close();
-    browser = undefined;
-  });
-
   it('walks from the onboarding through the PIN offer and the first wallet to a recorded expense and every tab', async () => {
-    browser = await openPhoneBrowser();
-    const problems = watchProblems(browser.page);
-    const app = new AppPage(browser.page, inject('hookedUrl'));
+    const app = new AppPage((await openBrowser()).page, inject('hookedUrl'));
     const keys = app.page.keyboard;
     await app.open('/');
     await app.page.clock.resume();
@@ -387,21 +299,12 @@ describe('the keyboard alone', () => {
       expect(await tab.getAttribute('aria-selected'), name).toBe('true');
       expect(await app.page.getByRole('tabpanel', { name }).isVisible(), name).toBe(true);
     }
-    expect(problems.take()).toEqual([]);
   });
 });
 
 describe('with a PIN', () => {
-  let browser: PhoneBrowser | undefined;
-  afterEach(async () => {
-    await browser?.close();
-    browser = undefined;
-  });
-
   it('the lock screen scans clean and opens from the keyboard; turning the PIN off asks in dialogs that scan clean', async () => {
-    browser = await openPhoneBrowser();
-    const problems = watchProblems(browser.page);
-    const app = new AppPage(browser.page, inject('hookedUrl'));
+    const app = new AppPage((await openBrowser()).page, inject('hookedUrl'));
     await app.open('/security');
     await app.hook(async (k) => {
       await (await k.db()).setOnboarded();
@@ -432,6 +335,5 @@ describe('with a PIN', () => {
     await app.page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await app.hook((k) => k.lockState().hasPin)).toBe(true);
-    expect(problems.take()).toEqual([]);
   });
 });
