@@ -1,5 +1,30 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { iconNames } from '../src/core/widgets/k_icon';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { installedApp, shareInto } from './support/share_target';
+
+/** Every file of a built directory, as paths under it ("ocr/lang/ind.traineddata.gz"). */
+function filesUnder(dir: string, under = ''): string[] {
+  return readdirSync(join(dir, under)).flatMap((name) => {
+    const path = under === '' ? name : `${under}/${name}`;
+    return statSync(join(dir, path)).isDirectory() ? filesUnder(dir, path) : [path];
+  });
+}
+
+const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+
+/** Fails of the page: requests that got no answer or an error status. */
+function watchFailures(browser: PhoneBrowser): string[] {
+  const failed: string[] = [];
+  browser.page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
+  browser.page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  return failed;
+}
 
 let browser: PhoneBrowser | undefined;
 afterEach(async () => {
@@ -28,6 +53,73 @@ describe('installed app', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
   });
 
+  it('opens a deep link offline with every icon, image and font it draws', async () => {
+    browser = await openPhoneBrowser();
+    const { page, context } = browser;
+    await installedApp(page, inject('baseUrl'));
+    const failed = watchFailures(browser);
+    await context.setOffline(true);
+    await page.goto(new URL('/add?type=income', inject('baseUrl')).href);
+    await expect.poll(() => page.getByRole('heading', { name: 'Catat Transaksi' }).isVisible()).toBe(true);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('600 16px PlusJakartaSans'))).toBe(true);
+    // Icons a screen draws only later (another tab, a sheet) are there too.
+    const missing = await page.evaluate(async (paths) => {
+      const answers = await Promise.all(paths.map(async (path) => [path, (await fetch(path)).status] as const));
+      return answers.filter(([, status]) => status !== 200).map(([path]) => path);
+    }, [...iconNames.map((n) => `/assets/icons/${n}.svg`), '/assets/images/logo_app_icon.svg', '/assets/images/sparkline.svg']);
+    expect(missing).toEqual([]);
+    expect(failed).toEqual([]);
+  });
+
+  it('keeps every file of the text recogniser for offline use, byte for byte', async () => {
+    browser = await openPhoneBrowser();
+    const { page, context } = browser;
+    await installedApp(page, inject('baseUrl'));
+    const files = filesUnder('dist', 'ocr');
+    // The worker, each engine build the library may pick for a device, and both language models.
+    expect(files.filter((f) => f.endsWith('.wasm.js')).length).toBeGreaterThanOrEqual(3);
+    expect(files).toEqual(expect.arrayContaining(['ocr/worker.min.js', 'ocr/lang/ind.traineddata.gz', 'ocr/lang/eng.traineddata.gz']));
+    // What the server gives a browser (which undoes its content encoding), read past the page and its worker.
+    const server = new URL(inject('baseUrl'));
+    server.hostname = '127.0.0.1';
+    const online = await Promise.all(files.map(async (f) => sha256(Buffer.from(await (await fetch(new URL(`/${f}`, server))).arrayBuffer()))));
+
+    await context.setOffline(true);
+    const offline = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map(async (path) => {
+            const digest = await crypto.subtle.digest('SHA-256', await (await fetch(`/${path}`)).arrayBuffer());
+            return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+          }),
+        ),
+      files,
+    );
+    expect(offline).toEqual(online);
+  });
+
+  it('reads a receipt picture shared into the app while offline', async () => {
+    browser = await openPhoneBrowser();
+    const { page, context } = browser;
+    await installedApp(page, inject('hookedUrl'));
+    await page.waitForFunction(() => window.__kasmora !== undefined);
+    await page.evaluate(async () => {
+      const db = await window.__kasmora!.db();
+      await db.setOnboarded();
+      await db.addWallet({ name: 'BCA', type: 'bank', initialBalance: 1_000_000, colorValue: 0xff2ee6d6, icon: 'wallet' });
+    });
+    const failed = watchFailures(browser);
+    await context.setOffline(true);
+    const receipt = [...readFileSync(new URL('../src/core/services/testing/receipt.png', import.meta.url))];
+    await shareInto(page, { image: { name: 'struk.png', bytes: receipt } });
+    const proposal = page.locator('.k-page-layer[data-path="/share"]').getByTestId('share-proposal');
+    await expect.poll(() => proposal.isVisible(), { timeout: 60_000 }).toBe(true);
+    expect(await proposal.getByText('-Rp29.000', { exact: true }).count()).toBe(1);
+    // The start-up update check cannot reach its server offline; nothing else may fail.
+    expect(failed.filter((f) => !f.includes('kasmora.id/'))).toEqual([]);
+  }, 90_000);
+
   it('offers a manifest an Indonesian phone can install', async () => {
     browser = await openPhoneBrowser();
     const res = await browser.page.goto(new URL('/manifest.webmanifest', inject('baseUrl')).href);
@@ -36,9 +128,30 @@ describe('installed app', () => {
       lang: string;
       display: string;
       start_url: string;
+      scope: string;
+      theme_color: string;
+      background_color: string;
       icons: { src: string; sizes: string; type: string; purpose: string }[];
+      shortcuts: { name: string; url: string; icons: { src: string; sizes: string; type: string }[] }[];
+      share_target: { action: string; params: { files: { name: string; accept: string[] }[] } };
     };
-    expect(manifest).toMatchObject({ name: 'Kasmora', lang: 'id', display: 'standalone', start_url: '/' });
+    expect(manifest).toMatchObject({ name: 'Kasmora', lang: 'id', display: 'standalone', start_url: '/', scope: '/' });
+    // The bar colour of the installed app is the page's own.
+    const pageTheme = await browser.page.evaluate(async (url) => {
+      const html = await (await fetch(url)).text();
+      return new DOMParser().parseFromString(html, 'text/html').querySelector('meta[name="theme-color"]')?.getAttribute('content');
+    }, inject('baseUrl'));
+    expect([manifest.theme_color, manifest.background_color]).toEqual([pageTheme, pageTheme]);
+    // Each launcher shortcut opens the app inside its scope, with a bitmap icon of at least 96 px (Android drops the others).
+    expect(manifest.shortcuts.map((s) => s.name)).toEqual(['Catat pemasukan', 'Scan struk', 'Catat dengan suara', 'Catat pengeluaran']);
+    for (const shortcut of manifest.shortcuts) {
+      expect(shortcut.url.startsWith(manifest.scope), shortcut.name).toBe(true);
+      expect(shortcut.icons.some((i) => i.type === 'image/png' && Number.parseInt(i.sizes, 10) >= 96), shortcut.name).toBe(true);
+      for (const icon of shortcut.icons) expect((await browser.page.request.get(new URL(icon.src, inject('baseUrl')).href)).status(), icon.src).toBe(200);
+    }
+    // Pictures and texts can be shared into the app, inside its scope.
+    expect(manifest.share_target.action.startsWith(manifest.scope)).toBe(true);
+    expect(manifest.share_target.params.files).toEqual([{ name: 'image', accept: ['image/*'] }]);
     // Install icons of 192 and 512 px and a maskable one, each served as the image it claims to be.
     const icons = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
     expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));

@@ -1,7 +1,7 @@
 // Renders every page of the router's stack as a full-screen layer. Pages under the top stay mounted with their
 // state and scroll position, hidden and inert; only the top page can be seen, reached and read out.
 
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { appRouter, type AppRouter, type PageEntry } from './app_router';
 import './page_stack.css';
 
@@ -39,9 +39,28 @@ export function useRouterStack(router: AppRouter = appRouter): readonly PageEntr
   );
 }
 
+/**
+ * Remembers the control last focused on each page, and focuses it again when the page above it closes: a
+ * keyboard user lands back on what opened that page instead of at the start of the document.
+ */
+function useFocusReturn(stack: readonly PageEntry[], topKey: PageEntry['key'] | undefined): (key: PageEntry['key'], target: EventTarget) => void {
+  const lastFocus = useRef(new Map<PageEntry['key'], HTMLElement>());
+  useLayoutEffect(() => {
+    for (const key of lastFocus.current.keys()) if (!stack.some((e) => e.key === key)) lastFocus.current.delete(key);
+    const target = topKey === undefined ? undefined : lastFocus.current.get(topKey);
+    // Only focus that went with the closed page is given back; a control that took focus itself keeps it.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && target?.isConnected) target.focus({ preventScroll: true });
+  }, [stack, topKey]);
+  return (key, target) => {
+    if (target instanceof HTMLElement) lastFocus.current.set(key, target);
+  };
+}
+
 export function PageStack({ router, build }: { router: AppRouter; build: (entry: PageEntry) => ReactNode }) {
   const stack = useRouterStack(router);
   const topKey = stack[stack.length - 1]?.key;
+  const noteFocus = useFocusReturn(stack, topKey);
   return (
     <div className="k-page-stack">
       {stack.map((entry) => {
@@ -52,6 +71,7 @@ export function PageStack({ router, build }: { router: AppRouter; build: (entry:
             className={`k-page-layer${isTop ? '' : ' k-page-under'}${entry.pushed ? ' k-page-pushed' : ''}`}
             inert={!isTop}
             data-path={entry.path}
+            onFocus={(e) => noteFocus(entry.key, e.target)}
           >
             <PageContext.Provider value={{ entry, isTop }}>{build(entry)}</PageContext.Provider>
           </div>

@@ -175,7 +175,8 @@ export function OnboardingScreen() {
 
   return (
     <main className="k-onboarding" data-testid="onboarding" data-page={index}>
-      <div className="k-onboarding-pages" ref={scroller} onScroll={onScroll} data-testid="onboarding-pages">
+      {/* Reachable by the keyboard too: the arrow keys page it as a swipe does. */}
+      <div className="k-onboarding-pages" ref={scroller} onScroll={onScroll} tabIndex={0} role="region" aria-label="Perkenalan" data-testid="onboarding-pages">
         {pages.map((spec, i) => (
           <OnboardingPage key={i} spec={spec} index={i} active={i === index} />
         ))}

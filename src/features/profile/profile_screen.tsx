@@ -1,7 +1,7 @@
 // The profile tab: name and photo, account and PIN status, the ways into every settings page, and the version.
 
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, KColors, KText, withOpacity, type Argb } from '../../app/theme/app_theme';
 import { useAppRouter } from '../../app/router/page_stack';
 import { useProviderValue } from '../../app/use_provider_value';
@@ -58,6 +58,9 @@ function NameDialog({ initial, close }: { initial: string; close: (name: string 
 }
 
 type PhotoChoice = 'gallery' | 'camera' | 'remove';
+
+/** A button drawn by what lies under it, taking every tap on that area. */
+const overlayButton: CSSProperties = { position: 'absolute', inset: 0, cursor: 'pointer' };
 
 function PhotoMenuEntry({ icon, label, color, onTap }: { icon: string; label: string; color?: Argb; onTap: () => void }) {
   return (
@@ -146,24 +149,13 @@ export function ProfileScreen() {
     <ProfilePhotoContext value={photoUrl}>
       <div data-testid="profile-screen" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '14px 24px 140px' }}>
         <h1 style={{ ...KText.title, margin: 0 }}>Profil</h1>
-        <GlassCard onTap={() => void editName()} aria-label="Ubah nama" style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-          <span
-            role="button"
-            tabIndex={0}
-            aria-label="Ubah foto"
-            onClick={(e) => {
-              e.stopPropagation();
-              void photoMenu(photo !== null);
-            }}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter' && e.key !== ' ') return;
-              e.preventDefault();
-              e.stopPropagation();
-              void photoMenu(photo !== null);
-            }}
-            style={{ display: 'flex', cursor: 'pointer' }}
-          >
+        {/* Two plain buttons laid over the card, neither holding the other nor any of its text: the avatar's opens
+            the photo menu, the one under it covers the rest of the card and opens the name dialog. */}
+        <GlassCard style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 14 }}>
+          <button type="button" aria-label="Ubah nama" onClick={() => void editName()} style={{ ...overlayButton, borderRadius: 'inherit' }} />
+          <span style={{ position: 'relative', zIndex: 1, display: 'flex' }}>
             <ProfileAvatar name={name} size={56} editable />
+            <button type="button" aria-label="Ubah foto" onClick={() => void photoMenu(photo !== null)} style={{ ...overlayButton, borderRadius: '50%' }} />
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-testid="profile-name" style={{ ...KText.heading, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

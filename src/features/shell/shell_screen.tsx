@@ -62,14 +62,16 @@ export function ShellScreen() {
       ))}
       <div className="k-shell-fade" aria-hidden="true" />
       <nav className="k-tabbar" aria-label="Navigasi utama">
-        <div className="k-tabbar-items" role="tablist">
-          <TabItem index={0} selected={tab === 0} onSelect={setTab} />
-          <TabItem index={1} selected={tab === 1} onSelect={setTab} />
+        <div className="k-tabbar-items">
+          {/* A tab list holds tabs only: the add button follows it and is drawn in its middle. */}
+          <div className="k-tabbar-tabs" role="tablist">
+            {shellTabs.map((_, i) => (
+              <TabItem key={i} index={i} selected={tab === i} onSelect={setTab} />
+            ))}
+          </div>
           <button type="button" className="k-tab-add" aria-label="Tambah transaksi" onClick={() => void router.push('/add')}>
             <KIcon name="plus" size={24} />
           </button>
-          <TabItem index={2} selected={tab === 2} onSelect={setTab} />
-          <TabItem index={3} selected={tab === 3} onSelect={setTab} />
         </div>
       </nav>
     </div>
