@@ -3,7 +3,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { AccountPages, PageProblems, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
+import { AccountPages, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
+import { PageProblems } from './support/page_problems';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { HistoryPage, seedBook, SnackBar, storedTxs, type SeedBook } from './support/screen_pages';
 
@@ -41,7 +42,7 @@ afterEach(async () => {
 /** A fresh phone with the app open on the history, pointed at `baseUrl`, onboarded, with `seed` in its book. */
 async function openPhone(baseUrl: string, seed: SeedBook = { wallets: [] }): Promise<Phone> {
   const browser = await openPhoneBrowser();
-  const problems = new PageProblems(browser.page, new URL(baseUrl).origin);
+  const problems = new PageProblems(browser.page, { server: new URL(baseUrl).origin });
   phones.push({ browser, problems });
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open('/history');

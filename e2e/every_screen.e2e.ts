@@ -7,26 +7,8 @@ import { routePatterns, type RoutePattern } from '../src/app/router/route_table'
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { accessibilityProblems, focusStop, tabTo } from './support/accessibility';
+import { PageProblems } from './support/page_problems';
 import { browserPerTest, categoryId } from './support/screen_pages';
-
-/** Console errors, uncaught errors and 404s of a page, collected until taken. */
-function watchProblems(page: Page): { take(): string[] } {
-  let problems: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`page: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() === 404) problems.push(`404 ${r.url()}`);
-  });
-  return {
-    take: () => {
-      const taken = problems;
-      problems = [];
-      return taken;
-    },
-  };
-}
 
 /** The open dialog or sheet, if any. */
 const openOverlay = (page: Page): Locator => page.locator('dialog[open]');
@@ -178,11 +160,11 @@ describe('every screen', () => {
   let browser: PhoneBrowser;
   let app: AppPage;
   let book: Book;
-  let problems: { take(): string[] };
+  let problems: PageProblems;
 
   beforeAll(async () => {
     browser = await openPhoneBrowser();
-    problems = watchProblems(browser.page);
+    problems = new PageProblems(browser.page);
     app = new AppPage(browser.page, inject('hookedUrl'));
     await app.open('/pay-day');
     book = await seedBook(app);

@@ -3,13 +3,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { PinPadModel } from './pages/pin_pages';
-import { watchFaults } from './pages/screen_watch';
+import { PageProblems } from './support/page_problems';
 
 let browser: PhoneBrowser | undefined;
-let faults: () => string[] = () => [];
+let problems: PageProblems | undefined;
 afterEach(async () => {
-  const seen = faults();
-  faults = () => [];
+  const seen = problems?.take() ?? [];
+  problems = undefined;
   await browser?.close();
   browser = undefined;
   expect(seen).toEqual([]);
@@ -21,7 +21,7 @@ const hashMs = { timeout: storeOpenMs };
 
 async function openApp(path: string, { pin }: { pin?: string } = {}): Promise<AppPage> {
   browser = await openPhoneBrowser();
-  faults = watchFaults(browser.page);
+  problems = new PageProblems(browser.page);
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open(path);
   if (pin !== undefined) {

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { watchFaults } from './pages/screen_watch';
+import { PageProblems } from './support/page_problems';
 
 let browser: PhoneBrowser | undefined;
-let faults: () => string[] = () => [];
+let problems: PageProblems | undefined;
 afterEach(async () => {
-  const seen = faults();
-  faults = () => [];
+  const seen = problems?.take() ?? [];
+  problems = undefined;
   await browser?.close();
   browser = undefined;
   expect(seen).toEqual([]);
@@ -18,7 +18,7 @@ const waitStore = { timeout: storeOpenMs };
 
 async function openApp(path: string): Promise<AppPage> {
   browser = await openPhoneBrowser();
-  faults = watchFaults(browser.page);
+  problems = new PageProblems(browser.page);
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open(path);
   // The store's watched lists settle on timers: these flows let the page's time run.

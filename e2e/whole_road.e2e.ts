@@ -4,7 +4,8 @@
 // account server of test_server/ listens.
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { AccountPages, PageProblems, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
+import { AccountPages, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
+import { PageProblems } from './support/page_problems';
 import { AddFormPage, HomePage } from './support/book_pages';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { HistoryPage, SnackBar } from './support/screen_pages';
@@ -29,7 +30,7 @@ afterEach(async () => {
 async function firstStart(): Promise<{ browser: PhoneBrowser; app: AppPage; problems: PageProblems }> {
   const browser = await openPhoneBrowser();
   phones.push(browser);
-  const problems = new PageProblems(browser.page, new URL(server.baseUrl).origin);
+  const problems = new PageProblems(browser.page, { server: new URL(server.baseUrl).origin });
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open('/');
   await pointAppAt(app.page, server.baseUrl);

@@ -59,33 +59,6 @@ export async function pointAppAt(page: Page, baseUrl: string): Promise<void> {
   await page.evaluate(async (url) => (await window.__kasmora!.db()).setSetting('api_base_url', url), baseUrl);
 }
 
-/**
- * Console errors, uncaught errors and missing files of a page. The browser logs each request that fails or is
- * refused as a console error of its own; for the account server that is expected only while a flow provokes it
- * (a wrong password, a cut connection, a server that is down, no network), so such lines count only outside it.
- */
-export class PageProblems {
-  readonly #problems: string[] = [];
-  /** While true, the browser's line for a failed request to the account server is no problem. */
-  serverFailuresExpected = false;
-
-  constructor(page: Page, serverOrigin: string) {
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return;
-      const fromServer = m.text().startsWith('Failed to load resource:') && m.location().url.startsWith(`${serverOrigin}/`);
-      if (!(fromServer && this.serverFailuresExpected)) this.#problems.push(`console: ${m.text()} (${m.location().url})`);
-    });
-    page.on('pageerror', (e) => this.#problems.push(`page: ${e.message}`));
-    page.on('response', (r) => {
-      if (r.status() === 404) this.#problems.push(`404 ${r.url()}`);
-    });
-  }
-
-  check(): void {
-    expect(this.#problems).toEqual([]);
-  }
-}
-
 /** The sign-in, registration and account pages, driven through the screens. */
 export class AccountPages {
   constructor(readonly app: AppPage) {}

@@ -1,11 +1,12 @@
 // Seeding a book through the real store of the hooked build, and page models of the history, the transaction
 // detail, the share page and the capture page.
 
-import { afterEach, expect } from 'vitest';
+import { afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { defaultCategories } from '../../src/core/database/seed';
 import { startTime } from './app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './browser';
+import { PageProblems } from './page_problems';
 
 export const categoryId = (key: string): string => {
   const found = defaultCategories.find((c) => c.key === key);
@@ -95,37 +96,22 @@ export function storedTxs(page: Page): Promise<{ note: string; amount: number; w
   });
 }
 
-/** Fails the test on a console error or a missing file of the app. */
-export function watchPageErrors(page: Page): { check(): void } {
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`page: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() === 404) problems.push(`404 ${r.url()}`);
-  });
-  return {
-    check: () => expect(problems).toEqual([]),
-  };
-}
-
 /** Registers the closing of one phone browser per test; the returned opener starts it, failing the test on page errors. */
 export function browserPerTest(): () => Promise<PhoneBrowser> {
   let browser: PhoneBrowser | undefined;
-  let errors: { check(): void } | undefined;
+  let problems: PageProblems | undefined;
   afterEach(async () => {
     try {
-      errors?.check();
+      problems?.check();
     } finally {
       await browser?.close();
       browser = undefined;
-      errors = undefined;
+      problems = undefined;
     }
   });
   return async () => {
     browser = await openPhoneBrowser();
-    errors = watchPageErrors(browser.page);
+    problems = new PageProblems(browser.page);
     return browser;
   };
 }
