@@ -211,6 +211,8 @@ describe('account and sync against the account server', () => {
     expect(await server.server.store.accountByEmail('budi@contoh.id')).not.toBeNull();
     phone.problems.serverFailuresExpected = false;
 
+    // From here on the other phone's token is dead: any sync it starts on its own is refused.
+    other.problems.serverFailuresExpected = true;
     await deleteWith(password);
     await expect.poll(() => snack.text(), { timeout: storeOpenMs }).toBe('Akun dihapus. Data di perangkat ini tetap ada.');
     await expect.poll(() => phone.account.getByText('Kamu belum masuk').isVisible()).toBe(true);
@@ -220,7 +222,6 @@ describe('account and sync against the account server', () => {
 
     // The other phone's token died with the account: its next sync signs it out and keeps its book.
     await other.accounts.openFromProfile();
-    other.problems.serverFailuresExpected = true;
     await other.accounts.syncNow();
     await expect.poll(() => other.account.getByText('Kamu belum masuk').isVisible(), { timeout: storeOpenMs }).toBe(true);
     expect((await other.notes()).sort()).toEqual(seededNotes);
