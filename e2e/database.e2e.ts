@@ -69,6 +69,16 @@ describe('the book in the browser', () => {
     await browser.page.evaluate(() => window.kasmoraHarness.close());
     expect(await second.evaluate(() => window.kasmoraHarness.read())).toEqual(['satu']);
   });
+
+  it('waits for the files a reloaded page left held, instead of failing to open', async () => {
+    browser = await openPhoneBrowser();
+    await openHarness(browser.page);
+    await browser.page.evaluate(() => window.kasmoraHarness.write(['satu']));
+    await browser.page.evaluate(() => window.kasmoraHarness.close());
+
+    expect(await browser.page.evaluate(() => window.kasmoraHarness.holdPoolFiles(600))).toBeGreaterThan(0);
+    expect(await browser.page.evaluate(() => window.kasmoraHarness.read())).toEqual(['satu']);
+  });
 });
 
 describe('a database worker that ends', () => {

@@ -89,6 +89,15 @@ const harness = {
     await store?.close();
     store = undefined;
   },
+  /** Has another worker take every file of the pool, while the store is closed, and end `ms` later; how many it took. */
+  async holdPoolFiles(ms: number): Promise<number> {
+    const holder = new Worker(new URL('./pool_holder_worker.ts', import.meta.url), { type: 'module' });
+    const taken = await new Promise<number>((resolve) => {
+      holder.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+    });
+    setTimeout(() => holder.terminate(), ms);
+    return taken;
+  },
   /** The names of the files in the worker's pool, read from their headers; only while the store is closed. */
   async poolFiles(): Promise<string[]> {
     const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('kasmora');
