@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { browserPerTest } from './support/screen_pages';
 
 /** Monday 10 March 2025, 10:00 in Jakarta. */
 const monday = new Date('2025-03-10T10:00:00+07:00');
 
-let browser: PhoneBrowser | undefined;
-let problems: string[] = [];
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-  expect(problems).toEqual([]);
-  problems = [];
-});
+/** A fresh phone browser per test; console errors and failed requests fail the test. */
+const openBrowser = browserPerTest();
 
 class ProfileTab {
   constructor(readonly app: AppPage) {}
@@ -35,15 +29,7 @@ class ProfileTab {
 }
 
 async function openProfile(payDay?: string): Promise<ProfileTab> {
-  browser = await openPhoneBrowser();
-  const page = browser.page;
-  page.on('console', (m) => {
-    // With the clock running the start-up tasks reach for the account server, which has no name here.
-    if (m.type() === 'error' && !m.text().includes('ERR_NAME_NOT_RESOLVED')) problems.push(m.text());
-  });
-  page.on('response', (r) => {
-    if (r.status() === 404) problems.push(`404 ${r.url()}`);
-  });
+  const page = (await openBrowser()).page;
   const app = new AppPage(page, inject('hookedUrl'));
   await app.open('/pay-day', monday);
   // The store tells watchers of its changes on timers: let the clock run from the fixed Monday.

@@ -1,22 +1,16 @@
 // The cycle summary in a phone-sized Chromium, opened from the statistics tab over a book seeded through the real
 // store, and shared through a recording stand-in of the system share sheet.
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { seedBook, seededCategory, type SeedTx } from './support/book_pages';
+import { browserPerTest } from './support/screen_pages';
 
 /** Monday 10 March 2025, 10:00 in Jakarta. */
 const monday = new Date('2025-03-10T10:00:00+07:00');
 
-let browser: PhoneBrowser | undefined;
-let problems: string[] = [];
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-  expect(problems).toEqual([]);
-  problems = [];
-});
+/** A fresh phone browser per test; console errors and failed requests fail the test. */
+const openBrowser = browserPerTest();
 
 interface SharedFile {
   readonly name: string;
@@ -48,16 +42,7 @@ function shares(page: Page): Promise<SharedFile[]> {
 
 /** The shell at the fixed Monday over a book with `txs`, its clock running so the store's lists reach the screens. */
 async function openBook(txs: readonly SeedTx[]): Promise<AppPage> {
-  browser = await openPhoneBrowser();
-  const page = browser.page;
-  page.on('console', (m) => {
-    // With the clock running the start-up tasks reach for the account server, which has no name here.
-    if (m.type() === 'error' && !m.text().includes('ERR_NAME_NOT_RESOLVED')) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('response', (r) => {
-    if (r.status() === 404) problems.push(`404 ${r.url()}`);
-  });
+  const page = (await openBrowser()).page;
   await page.addInitScript(recordShares);
   const app = new AppPage(page, inject('hookedUrl'));
   await app.open('/pay-day', monday);
