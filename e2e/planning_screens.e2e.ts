@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { seedBook, seededCategory, type SeedTx } from './support/book_pages';
+import { openSeededShell, seededCategory, type SeedTx } from './support/book_pages';
 import { browserPerTest, SnackBar } from './support/screen_pages';
 
 /** Monday 10 March 2025, 10:00 in Jakarta. */
@@ -24,20 +24,8 @@ async function openShell(settings: Record<string, string> = {}): Promise<AppPage
   return app;
 }
 
-/**
- * The shell over a book seeded through the real store, its clock running from the fixed Monday: the store tells its
- * watchers of changes on timers, which a paused clock never fires.
- */
-async function openSeededShell(txs: readonly SeedTx[]): Promise<AppPage> {
-  const page = (await openBrowser()).page;
-  const app = new AppPage(page, inject('hookedUrl'));
-  await app.open('/pay-day', monday);
-  await page.clock.resume();
-  await seedBook(page, { txs });
-  await app.hook((k) => k.router.go('/'));
-  await expect.poll(() => app.topPath(), { timeout: storeOpenMs }).toBe('/');
-  return app;
-}
+/** The shell at the fixed Monday over a book with `txs`. */
+const openSeededAtMonday = async (txs: readonly SeedTx[]): Promise<AppPage> => openSeededShell((await openBrowser()).page, inject('hookedUrl'), monday, txs);
 
 class StatisticsTab {
   constructor(readonly page: Page) {}
@@ -79,7 +67,7 @@ describe('statistics tab', () => {
   });
 
   it('switches between week, cycle and year: their labels, 7, 6 and 12 buckets, the selected one and the bars', async () => {
-    const app = await openSeededShell([
+    const app = await openSeededAtMonday([
       { type: 'expense', amount: 100_000, wallet: -1, categoryId: seededCategory.makan, at: [2025, 3, 10, 8, 0] },
       { type: 'expense', amount: 40_000, wallet: -1, categoryId: seededCategory.transport, at: [2025, 2, 20, 12, 0] },
       { type: 'income', amount: 50_000, wallet: -1, categoryId: seededCategory.gaji, at: [2025, 1, 5, 9, 0] },
@@ -114,7 +102,7 @@ describe('statistics tab', () => {
 
 describe('pay day', () => {
   it('saves day 25 from the profile row once on a double tap, pops once, and the snack outlives the page', async () => {
-    const app = await openSeededShell([]);
+    const app = await openSeededAtMonday([]);
     await app.page.getByRole('tab', { name: 'Profil' }).click();
     const row = app.page.getByTestId('profile-screen').getByRole('button', { name: /^Tanggal gajian/ });
     await expect.poll(() => row.textContent(), { timeout: storeOpenMs }).toContain('Tanggal 1');

@@ -2,8 +2,9 @@
 // store, and shared through a recording stand-in of the system share sheet.
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { AppPage, storeOpenMs } from './support/app_page';
-import { seedBook, seededCategory, type SeedTx } from './support/book_pages';
+import type { AppPage} from './support/app_page';
+import { storeOpenMs } from './support/app_page';
+import { openSeededShell, seededCategory, type SeedTx } from './support/book_pages';
 import { browserPerTest } from './support/screen_pages';
 
 /** Monday 10 March 2025, 10:00 in Jakarta. */
@@ -40,17 +41,11 @@ function shares(page: Page): Promise<SharedFile[]> {
   return page.evaluate(() => (window as unknown as { __shares: SharedFile[] }).__shares);
 }
 
-/** The shell at the fixed Monday over a book with `txs`, its clock running so the store's lists reach the screens. */
+/** The shell at the fixed Monday over a book with `txs`, with the recording share sheet. */
 async function openBook(txs: readonly SeedTx[]): Promise<AppPage> {
   const page = (await openBrowser()).page;
   await page.addInitScript(recordShares);
-  const app = new AppPage(page, inject('hookedUrl'));
-  await app.open('/pay-day', monday);
-  await page.clock.resume();
-  await seedBook(page, { txs });
-  await app.hook((k) => k.router.go('/'));
-  await expect.poll(() => app.topPath(), { timeout: storeOpenMs }).toBe('/');
-  return app;
+  return openSeededShell(page, inject('hookedUrl'), monday, txs);
 }
 
 class SummaryPage {

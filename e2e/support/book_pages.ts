@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import type { AppPage } from './app_page';
+import { expect } from 'vitest';
+import { AppPage, storeOpenMs } from './app_page';
 
 /** Fixed ids of two seeded categories. */
 export const seededCategory = {
@@ -67,6 +68,20 @@ export async function seedBook(
     for (const budget of b.budgets ?? []) await db.setBudget(budget.categoryId, budget.amount);
     return { wallets, tunai, txs };
   }, book);
+}
+
+/**
+ * The shell at `at` over a book with `txs` seeded through the real store, its clock running from then on: the
+ * store tells its watchers of changes on timers, which a paused clock never fires.
+ */
+export async function openSeededShell(page: Page, url: string, at: Date, txs: readonly SeedTx[]): Promise<AppPage> {
+  const app = new AppPage(page, url);
+  await app.open('/pay-day', at);
+  await page.clock.resume();
+  await seedBook(page, { txs });
+  await app.hook((k) => k.router.go('/'));
+  await expect.poll(() => app.topPath(), { timeout: storeOpenMs }).toBe('/');
+  return app;
 }
 
 /** The live transactions as stored, newest first. */
