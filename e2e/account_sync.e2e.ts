@@ -6,12 +6,13 @@ import { AppPage, storeOpenMs } from './support/app_page';
 import { AccountPages, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
 import { PageProblems } from './support/page_problems';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { HistoryPage, seedBook, SnackBar, storedTxs, type SeedBook } from './support/screen_pages';
+import { storedTxs } from './support/book_pages';
+import { HistoryPage, type RecentBook, seedRecentBook, SnackBar } from './support/screen_pages';
 
 const connectionText = 'Tidak bisa terhubung ke server. Periksa koneksi internet kamu.';
 const password = 'rahasia-kas-123';
 
-const book: SeedBook = {
+const book: RecentBook = {
   wallets: [{ name: 'BCA' }],
   txs: [
     { amount: 25000, note: 'Nasi goreng', category: 'makan', daysAgo: 0, hour: 8 },
@@ -40,14 +41,14 @@ afterEach(async () => {
 });
 
 /** A fresh phone with the app open on the history, pointed at `baseUrl`, onboarded, with `seed` in its book. */
-async function openPhone(baseUrl: string, seed: SeedBook = { wallets: [] }): Promise<Phone> {
+async function openPhone(baseUrl: string, seed: RecentBook = { wallets: [] }): Promise<Phone> {
   const browser = await openPhoneBrowser();
   const problems = new PageProblems(browser.page, { server: new URL(baseUrl).origin });
   phones.push({ browser, problems });
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open('/history');
   await pointAppAt(app.page, baseUrl);
-  await seedBook(app.page, seed);
+  await seedRecentBook(app.page, seed);
   await app.hook((k) => k.router.go('/'));
   await expect.poll(() => app.topPath(), { timeout: storeOpenMs }).toBe('/');
   return new Phone(app, problems);

@@ -1,10 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { browserPerTest, FilterSheetModel, HistoryPage, seedBook, SnackBar, storedTxs, type SeedBook } from './support/screen_pages';
+import { storedTxs } from './support/book_pages';
+import { browserPerTest, FilterSheetModel, HistoryPage, type RecentBook, seedRecentBook, SnackBar } from './support/screen_pages';
 
 const openBrowser = browserPerTest();
 
-const book: SeedBook = {
+const book: RecentBook = {
   wallets: [{ name: 'BCA' }, { name: 'Dompet Lama', archived: true }],
   txs: [
     { amount: 25000, note: 'Nasi goreng', category: 'makan', daysAgo: 0, hour: 8 },
@@ -15,11 +16,11 @@ const book: SeedBook = {
   ],
 };
 
-async function openHistory(seed: SeedBook = book): Promise<{ app: AppPage; history: HistoryPage; ids: string[] }> {
+async function openHistory(seed: RecentBook = book): Promise<{ app: AppPage; history: HistoryPage; ids: string[] }> {
   const browser = await openBrowser();
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open('/history');
-  const { txs } = await seedBook(app.page, seed);
+  const { txs } = await seedRecentBook(app.page, seed);
   const history = new HistoryPage(app.layer('/history'));
   if (txs.length > 0) await expect.poll(() => history.rows.count(), { timeout: storeOpenMs }).toBe(txs.length);
   return { app, history, ids: txs };

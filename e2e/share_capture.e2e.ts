@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { browserPerTest, seedBook, SnackBar, storedTxs, type SeedBook } from './support/screen_pages';
+import { storedTxs } from './support/book_pages';
+import { browserPerTest, type RecentBook, seedRecentBook, SnackBar } from './support/screen_pages';
 import { installedApp, shareInto } from './support/share_target';
 
 const openBrowser = browserPerTest();
@@ -21,12 +22,12 @@ class SharePage {
 }
 
 /** The installed app on an onboarded book, with `share` handed to it by another app; the share page once open. */
-async function shareIntoBook(seed: SeedBook, share: Parameters<typeof shareInto>[1]): Promise<{ app: AppPage; share: SharePage; wallets: string[] }> {
+async function shareIntoBook(seed: RecentBook, share: Parameters<typeof shareInto>[1]): Promise<{ app: AppPage; share: SharePage; wallets: string[] }> {
   const browser = await openBrowser();
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await installedApp(app.page, inject('hookedUrl'));
   await app.open('/pay-day');
-  const { wallets } = await seedBook(app.page, seed);
+  const { wallets } = await seedRecentBook(app.page, seed);
   await shareInto(app.page, share);
   await app.page.waitForFunction(() => window.__kasmora !== undefined);
   await app.page.clock.runFor(2200);
@@ -48,7 +49,7 @@ describe('share', () => {
     await share.root.getByRole('button', { name: 'Catat transaksi' }).dblclick();
     await expect.poll(() => new SnackBar(app.page).text()).toBe('Tersimpan: Rp50.000');
     await expect.poll(() => app.stack()).toEqual(['/']);
-    expect(await storedTxs(app.page)).toEqual([{ note: 'Transfer ke TOKO MAKMUR', amount: 50000, walletId: wallets[0], categoryId: null, type: 'expense' }]);
+    expect(await storedTxs(app.page)).toMatchObject([{ note: 'Transfer ke TOKO MAKMUR', amount: 50000, walletId: wallets[0], categoryId: null, type: 'expense' }]);
   });
 
   it('shows and saves the first active wallet when the text names an archived one', async () => {
@@ -157,7 +158,7 @@ describe('capture', () => {
     await browser.context.addInitScript(captureBridge, { granted: false, pending: [notification, other] });
     const app = new AppPage(browser.page, inject('hookedUrl'));
     await app.open('/capture');
-    await seedBook(app.page, { wallets: [{ name: 'BRI' }] });
+    await seedRecentBook(app.page, { wallets: [{ name: 'BRI' }] });
     const screen = app.layer('/capture');
     const toggle = screen.getByRole('switch', { name: 'Baca notifikasi bank' });
     await expect.poll(() => toggle.isEnabled()).toBe(true);

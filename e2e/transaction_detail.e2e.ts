@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { browserPerTest, categoryId, HistoryPage, seedBook, SnackBar, storedTxs } from './support/screen_pages';
+import { storedTxs } from './support/book_pages';
+import { browserPerTest, categoryId, HistoryPage, seedRecentBook, SnackBar } from './support/screen_pages';
 
 const openBrowser = browserPerTest();
 
@@ -8,7 +9,7 @@ async function openBook(): Promise<{ app: AppPage; history: HistoryPage; ids: st
   const browser = await openBrowser();
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open('/history');
-  const seeded = await seedBook(app.page, {
+  const seeded = await seedRecentBook(app.page, {
     wallets: [{ name: 'BCA' }, { name: 'Tabungan' }],
     txs: [
       { amount: 45000, note: 'Makan siang', category: 'makan', daysAgo: 2, hour: 12 },

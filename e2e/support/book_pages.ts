@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { WalletType } from '../../src/core/domain/models';
 import { AppPage, storeOpenMs } from './app_page';
 
 /** Fixed ids of two seeded categories. */
@@ -11,6 +12,8 @@ export const seededCategory = {
 
 export interface SeedWallet {
   readonly name: string;
+  /** An e-wallet unless told. */
+  readonly type?: WalletType;
   readonly initialBalance: number;
   readonly archived?: boolean;
 }
@@ -20,6 +23,8 @@ export interface SeedTx {
   readonly amount: number;
   /** Index into the seeded wallets; -1 is the book's own "Tunai". */
   readonly wallet: number;
+  /** A transfer's wallet to, by the same index. */
+  readonly toWallet?: number;
   readonly categoryId?: string;
   readonly note?: string;
   /** Local time as [year, month (1-12), day, hour, minute]. */
@@ -51,15 +56,17 @@ export async function seedBook(
     })).find((w) => w.name === 'Tunai')?.id ?? '';
     const wallets: string[] = [];
     for (const w of b.wallets ?? []) {
-      const id = await db.addWallet({ name: w.name, type: 'ewallet', initialBalance: w.initialBalance, colorValue: 0xff2ee6d6, icon: 'wallet' });
+      const id = await db.addWallet({ name: w.name, type: w.type ?? 'ewallet', initialBalance: w.initialBalance, colorValue: 0xff2ee6d6, icon: 'wallet' });
       if (w.archived) await db.setWalletArchived(id, true);
       wallets.push(id);
     }
+    const walletId = (index: number) => (index < 0 ? tunai : (wallets[index] ?? tunai));
     const txs = await db.addTransactions(
       (b.txs ?? []).map((t) => ({
         type: t.type,
         amount: t.amount,
-        walletId: t.wallet < 0 ? tunai : (wallets[t.wallet] ?? tunai),
+        walletId: walletId(t.wallet),
+        toWalletId: t.toWallet === undefined ? null : walletId(t.toWallet),
         categoryId: t.categoryId ?? null,
         note: t.note ?? '',
         date: new Date(t.at[0], t.at[1] - 1, t.at[2], t.at[3], t.at[4]),

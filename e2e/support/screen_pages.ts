@@ -5,6 +5,7 @@ import { afterEach } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { defaultCategories } from '../../src/core/database/seed';
 import { startTime } from './app_page';
+import { seedBook, type SeedTx } from './book_pages';
 import { openPhoneBrowser, type PhoneBrowser } from './browser';
 import { PageProblems } from './page_problems';
 
@@ -16,7 +17,8 @@ export const categoryId = (key: string): string => {
 
 const hour = 3_600_000;
 
-export interface SeedTx {
+/** A transaction of a book seeded by `seedRecentBook`, dated by days back from the start day. */
+export interface RecentTx {
   readonly type?: 'income' | 'expense' | 'transfer';
   readonly amount: number;
   readonly note?: string;
@@ -29,71 +31,34 @@ export interface SeedTx {
   readonly hour?: number;
 }
 
-export interface SeedBook {
+export interface RecentBook {
   readonly wallets: readonly { readonly name: string; readonly archived?: boolean }[];
-  readonly txs?: readonly SeedTx[];
+  readonly txs?: readonly RecentTx[];
 }
 
 /**
- * Writes the book through the store of the open page and lets the page's clock run from then on (the store's
- * watched lists follow commits on timers); the ids of the wallets and transactions, in order.
+ * Lets the page's clock run and writes the book through the store of the open page, each wallet a bank account
+ * opened with Rp1.000.000; the ids of the wallets and transactions, in order.
  */
-export async function seedBook(page: Page, book: SeedBook): Promise<{ wallets: string[]; txs: string[] }> {
-  const txs = (book.txs ?? []).map((t) => {
-    // Jakarta keeps one offset all year: its days are 24 hours from the start day's midnight.
-    const date = new Date(startTime.getTime() - 9 * hour - (t.daysAgo ?? 0) * 24 * hour + (t.hour ?? 8) * hour);
+export async function seedRecentBook(page: Page, book: RecentBook): Promise<{ wallets: string[]; txs: string[] }> {
+  const txs = (book.txs ?? []).map((t): SeedTx => {
+    // Jakarta keeps one offset all year: its days are 24 hours from the start day's midnight, and its wall clock
+    // reads as UTC seven hours on.
+    const wall = new Date(startTime.getTime() - 9 * hour - (t.daysAgo ?? 0) * 24 * hour + (t.hour ?? 8) * hour + 7 * hour);
     return {
       type: t.type ?? 'expense',
       amount: t.amount,
       note: t.note ?? '',
       wallet: t.wallet ?? 0,
-      toWallet: t.toWallet ?? null,
-      categoryId: t.category === undefined ? null : categoryId(t.category),
-      time: date.getTime(),
+      ...(t.toWallet === undefined ? {} : { toWallet: t.toWallet }),
+      ...(t.category === undefined ? {} : { categoryId: categoryId(t.category) }),
+      at: [wall.getUTCFullYear(), wall.getUTCMonth() + 1, wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes()],
     };
   });
-  const ids = await page.evaluate(
-    async ({ wallets, txs }) => {
-      const db = await window.__kasmora!.db();
-      await db.setOnboarded();
-      const walletIds: string[] = [];
-      for (const w of wallets) {
-        const id = await db.addWallet({ name: w.name, type: 'bank', initialBalance: 1_000_000, colorValue: 0xff2ee6d6, icon: 'wallet' });
-        if (w.archived) await db.setWalletArchived(id, true);
-        walletIds.push(id);
-      }
-      const ids = await db.addTransactions(
-        txs.map((t) => ({
-          type: t.type,
-          amount: t.amount,
-          note: t.note,
-          walletId: walletIds[t.wallet]!,
-          toWalletId: t.toWallet === null ? null : walletIds[t.toWallet]!,
-          categoryId: t.categoryId,
-          date: new Date(t.time),
-        })),
-      );
-      return { wallets: walletIds, txs: ids };
-    },
-    { wallets: book.wallets, txs },
-  );
+  // The store answers its watchers on timers, which a paused clock never fires.
   await page.clock.resume();
-  return ids;
-}
-
-/** The live transactions of the store, newest first: note and amount. */
-export function storedTxs(page: Page): Promise<{ note: string; amount: number; walletId: string; categoryId: string | null; type: string }[]> {
-  return page.evaluate(async () => {
-    const db = await window.__kasmora!.db();
-    return new Promise((resolve) => {
-      const sub = db.watchTransactions().subscribe({
-        next: (rows) => {
-          resolve(rows.map((r) => ({ note: r.note, amount: r.amount, walletId: r.walletId, categoryId: r.categoryId, type: r.type })));
-          queueMicrotask(() => sub.unsubscribe());
-        },
-      });
-    });
-  });
+  const seeded = await seedBook(page, { wallets: book.wallets.map((w) => ({ ...w, type: 'bank', initialBalance: 1_000_000 })), txs });
+  return { wallets: [...seeded.wallets], txs: [...seeded.txs] };
 }
 
 /** Registers the closing of one phone browser per test; the returned opener starts it, failing the test on page errors. */
