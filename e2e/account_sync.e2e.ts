@@ -6,7 +6,7 @@ import { AppPage, storeOpenMs } from './support/app_page';
 import { AccountPages, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
 import { PageProblems } from './support/page_problems';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { storedTxs } from './support/book_pages';
+import { storedTxs, storedWallets } from './support/book_pages';
 import { HistoryPage, type RecentBook, seedRecentBook, SnackBar } from './support/screen_pages';
 
 const connectionText = 'Tidak bisa terhubung ke server. Periksa koneksi internet kamu.';
@@ -96,42 +96,25 @@ class Phone {
     return storedTxs(this.page).then((rows) => rows.map((r) => r.note));
   }
 
-  walletNames(): Promise<string[]> {
-    return this.page.evaluate(async () => {
-      const db = await window.__kasmora!.db();
-      const rows = await new Promise<readonly { name: string }[]>((resolve) => {
-        const sub = db.watchWallets().subscribe((list) => {
-          queueMicrotask(() => sub.unsubscribe());
-          resolve(list);
-        });
-      });
-      return rows.map((w) => w.name).sort();
-    });
+  async walletNames(): Promise<string[]> {
+    return (await storedWallets(this.page)).map((w) => w.name).sort();
   }
 
   /** Books an expense on the first wallet through the store, as the add form would. */
   async addExpense(note: string, amount: number): Promise<void> {
+    const [wallet] = await storedWallets(this.page);
     await this.page.evaluate(
-      async ({ note, amount }) => {
+      async ({ note, amount, walletId }) => {
         const db = await window.__kasmora!.db();
-        const wallets = await new Promise<readonly { id: string }[]>((resolve) => {
-          const sub = db.watchWallets().subscribe((list) => {
-            queueMicrotask(() => sub.unsubscribe());
-            resolve(list);
-          });
-        });
-        await db.addTransaction({ type: 'expense', amount, note, walletId: wallets[0]!.id, categoryId: null, date: new Date() });
+        await db.addTransaction({ type: 'expense', amount, note, walletId, categoryId: null, date: new Date() });
       },
-      { note, amount },
+      { note, amount, walletId: wallet!.id },
     );
   }
 }
 
 async function serverNotes(email: string): Promise<string[]> {
-  const account = await server.server.store.accountByEmail(email);
-  if (account === null) return [];
-  const rows = await server.server.store.liveRows(account);
-  return [...rows.entries()].filter(([key]) => key.startsWith('transaction:')).map(([, row]) => String(row['note'])).sort();
+  return (await server.rowsOf(email, 'transaction')).map((row) => String(row['note'])).sort();
 }
 
 const seededNotes = ['Belanja bulanan', 'Gaji Maret', 'Nasi goreng'];
@@ -283,8 +266,6 @@ describe('the account server going down in the middle of a sync', () => {
     await phone.accounts.syncNow();
     await phone.accounts.synced();
     phone.problems.serverFailuresExpected = false;
-    const account = await durable.server.store.accountByEmail('dewi@contoh.id');
-    const rows = account === null ? new Map() : await durable.server.store.liveRows(account);
-    expect([...rows.values()].filter((r) => r['note'] === 'Bensin')).toHaveLength(1);
+    expect((await durable.rowsOf('dewi@contoh.id', 'transaction')).filter((r) => r['note'] === 'Bensin')).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { accessibilityProblems, focusStop, tabTo } from './support/accessibility';
 import { PageProblems } from './support/page_problems';
+import { storedTxs, storedWallets } from './support/book_pages';
 import { browserPerTest, categoryId } from './support/screen_pages';
 
 /** The open dialog or sheet, if any. */
@@ -263,14 +264,8 @@ describe('the keyboard alone', () => {
     const add = app.page.getByRole('button', { name: 'Tambah transaksi' });
     await expect.poll(() => add.evaluate((el) => el === document.activeElement)).toBe(true);
     await expect.poll(() => app.layer('/').getByTestId('recent').textContent()).toContain('Rp25.000');
-    const saved = await app.hook(async (k) => {
-      const db = await k.db();
-      const [txs, wallets] = await Promise.all([
-        new Promise<readonly { amount: number; walletId: string; categoryId: string | null }[]>((resolve) => db.watchTransactions().subscribe((rows) => resolve(rows))),
-        new Promise<readonly { id: string; name: string }[]>((resolve) => db.watchWallets().subscribe((rows) => resolve(rows))),
-      ]);
-      return txs.map((t) => ({ amount: t.amount, wallet: wallets.find((w) => w.id === t.walletId)?.name, categoryId: t.categoryId }));
-    });
+    const wallets = await storedWallets(app.page);
+    const saved = (await storedTxs(app.page)).map((t) => ({ amount: t.amount, wallet: wallets.find((w) => w.id === t.walletId)?.name, categoryId: t.categoryId }));
     expect(saved).toEqual([{ amount: 25_000, wallet: 'BCA', categoryId: categoryId('makan') }]);
 
     // Every tab, forwards with Tab and back with Shift+Tab; only the chosen one is shown.

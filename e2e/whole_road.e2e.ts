@@ -66,12 +66,7 @@ async function openProfileRow(app: AppPage, title: string): Promise<void> {
 }
 
 /** The live rows the server holds for the account, by entity word. */
-async function serverRows(entity: string): Promise<Readonly<Record<string, unknown>>[]> {
-  const account = await server.server.store.accountByEmail(email);
-  if (account === null) return [];
-  const rows = await server.server.store.liveRows(account);
-  return [...rows.entries()].filter(([key]) => key.startsWith(`${entity}:`)).map(([, row]) => row);
-}
+const serverRows = (entity: string) => server.rowsOf(email, entity);
 
 async function historyTitles(app: AppPage): Promise<string[]> {
   return new HistoryPage(app.layer('/history')).titles();

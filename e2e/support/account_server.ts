@@ -19,6 +19,8 @@ export interface TestAccountServer {
   start(): Promise<void>;
   /** Stops it for good and removes its data. */
   stop(): Promise<void>;
+  /** The live rows of one kind ("transaction", "wallet", …) the server holds for the account of `email`. */
+  rowsOf(email: string, entity: string): Promise<Readonly<Record<string, unknown>>[]>;
 }
 
 /**
@@ -31,10 +33,13 @@ export async function startTestServer({ durable = false } = {}): Promise<TestAcc
   let server: AccountServer | null = await startAccountServer({ file });
   const port = server.port;
   const baseUrl = server.baseUrl;
+  const running = () => {
+    if (server === null) throw new Error('the account server is halted');
+    return server;
+  };
   return {
     get server() {
-      if (server === null) throw new Error('the account server is halted');
-      return server;
+      return running();
     },
     baseUrl,
     async halt() {
@@ -50,6 +55,12 @@ export async function startTestServer({ durable = false } = {}): Promise<TestAcc
       await server?.close();
       server = null;
       if (dir !== null) await rm(dir, { recursive: true, force: true });
+    },
+    async rowsOf(email, entity) {
+      const { store } = running();
+      const account = await store.accountByEmail(email);
+      if (account === null) return [];
+      return [...(await store.liveRows(account)).entries()].filter(([key]) => key.startsWith(`${entity}:`)).map(([, row]) => row);
     },
   };
 }

@@ -104,6 +104,19 @@ export async function storedTxs(page: Page): Promise<{ id: string; type: string;
   });
 }
 
+/** The wallets as stored, archived ones too, in the store's order. */
+export async function storedWallets(page: Page): Promise<{ id: string; name: string; isArchived: boolean }[]> {
+  return page.evaluate(async () => {
+    const db = await window.__kasmora!.db();
+    return new Promise((resolve) => {
+      const sub = db.watchWallets().subscribe((rows) => {
+        queueMicrotask(() => sub.unsubscribe());
+        resolve(rows.map((w) => ({ id: w.id, name: w.name, isArchived: w.isArchived })));
+      });
+    });
+  });
+}
+
 export class HomePage {
   constructor(readonly app: AppPage) {}
 

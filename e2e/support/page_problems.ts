@@ -3,10 +3,10 @@ import { expect } from 'vitest';
 
 /**
  * Console errors, uncaught errors and failed requests of a page, collected until taken. What the account server
- * answers (a refused password, a deleted account) is the app's to show, not a fault, unless the path is unknown. The browser also logs each
- * request to it that fails or is refused as a console error; that is expected only while a flow provokes it (a
- * wrong password, a cut connection, a server that is down), so such lines count only outside
- * `serverFailuresExpected`.
+ * answers (a refused password, a deleted account) is the app's to show, not a fault, unless the path is unknown.
+ * The browser also logs each request to it that fails or is refused as a console error; that is expected only
+ * while a flow provokes it (a wrong password, a cut connection, a server that is down), so such lines count only
+ * outside `serverFailuresExpected`.
  */
 export class PageProblems {
   #problems: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Budget, DateRange, type Tx, type TxType } from '../domain/models';
-import { CycleSummary, buildCycleSummary } from './cycle_summary';
-import { makeTx } from './test_fixtures';
+import { buildCycleSummary } from './cycle_summary';
+import { makeCycleSummary as summary, makeTx } from './test_fixtures';
 
 const previous = new DateRange(new Date(2024, 11, 25), new Date(2025, 0, 25));
 const cycle = new DateRange(new Date(2025, 0, 25), new Date(2025, 1, 25));
@@ -20,19 +20,6 @@ function tx(type: TxType, amount: number, date: Date, categoryId: string | null 
 
 const budget = (categoryId: string, amountLimit: number) => new Budget({ id: `b-${categoryId}`, categoryId, amountLimit });
 
-function summary(fields: Partial<ConstructorParameters<typeof CycleSummary>[0]>): CycleSummary {
-  return new CycleSummary({
-    income: 0,
-    spent: 0,
-    prevSpent: 0,
-    txCount: 0,
-    topCategory: null,
-    topShare: 0,
-    budgetsKept: 0,
-    budgetsTotal: 0,
-    ...fields,
-  });
-}
 
 describe('buildCycleSummary', () => {
   it('sums the cycle, ranks categories and counts the budgets kept', () => {

@@ -1,5 +1,6 @@
 // Small builders for the tests of the rules: only the fields a case is about need stating.
 import { Tx, type TxType } from '../domain/models';
+import { CycleSummary } from './cycle_summary';
 
 let txSeq = 0;
 
@@ -18,5 +19,20 @@ export function makeTx(
     note: '',
     date: fields.date ?? new Date(2025, 0, 1),
     recurringId: null,
+  });
+}
+
+/** A cycle summary of nothing but the stated fields. */
+export function makeCycleSummary(fields: Partial<ConstructorParameters<typeof CycleSummary>[0]> = {}): CycleSummary {
+  return new CycleSummary({
+    income: 0,
+    spent: 0,
+    prevSpent: 0,
+    txCount: 0,
+    topCategory: null,
+    topShare: 0,
+    budgetsKept: 0,
+    budgetsTotal: 0,
+    ...fields,
   });
 }

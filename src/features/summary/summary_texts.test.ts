@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CycleSummary } from '../../core/logic/cycle_summary';
+import { makeCycleSummary as summary } from '../../core/logic/test_fixtures';
 import { summaryFooter, summaryHeadline, summaryRows } from './summary_texts';
 
 const green = 0xff3df5a7;
 const amber = 0xffffc857;
 
-function summary(fields: Partial<ConstructorParameters<typeof CycleSummary>[0]> = {}): CycleSummary {
-  return new CycleSummary({
-    income: 0,
-    spent: 0,
-    prevSpent: 0,
-    txCount: 0,
-    topCategory: null,
-    topShare: 0,
-    budgetsKept: 0,
-    budgetsTotal: 0,
-    ...fields,
-  });
-}
 
 describe('summaryHeadline', () => {
   it.each([
