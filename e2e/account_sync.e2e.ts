@@ -128,6 +128,13 @@ describe('account and sync against the account server', () => {
     expect(await first.account.getByText('Ani Wijaya', { exact: true }).isVisible()).toBe(true);
     expect(await first.account.getByText('ani@contoh.id').isVisible()).toBe(true);
     expect(await serverNotes('ani@contoh.id')).toEqual(seededNotes);
+    // The sync rows sit inside their card, clear of its edges.
+    const inset = await first.account.getByTestId('sync-status').evaluate((row) => {
+      const card = row.parentElement!.getBoundingClientRect();
+      const [tile, value] = [row.firstElementChild!.getBoundingClientRect(), row.lastElementChild!.getBoundingClientRect()];
+      return Math.min(tile.left - card.left, card.right - value.right);
+    });
+    expect(inset).toBeGreaterThanOrEqual(16);
 
     await first.account.getByRole('button', { name: 'Keluar', exact: true }).click();
     const confirm = first.page.getByRole('dialog', { name: 'Keluar dari akun?' });

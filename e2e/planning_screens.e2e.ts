@@ -98,6 +98,20 @@ describe('statistics tab', () => {
     await expect.poll(() => stats.rangeLabel()).toBe('1 – 31 Maret 2025');
     expect(await stats.bucketCount()).toBe(6);
   });
+
+  it('keeps a large net amount on one line with its sign, clear of the legend, on a 320-pixel phone', async () => {
+    const app = await openSeededAtMonday([{ type: 'expense', amount: 15_041_000, wallet: -1, categoryId: seededCategory.makan, at: [2025, 3, 10, 8, 0] }]);
+    await app.page.setViewportSize({ width: 320, height: 844 });
+    const stats = new StatisticsTab(app.page);
+    await stats.open();
+    const net = stats.root.getByTestId('stats-net');
+    await expect.poll(() => net.textContent(), { timeout: storeOpenMs }).toBe('-Rp15.041.000');
+    const [amount, legend] = await Promise.all([net.boundingBox(), stats.root.getByText('Masuk', { exact: true }).boundingBox()]);
+    // One line of 24-pixel text, shown whole, and the legend not beside it but under it.
+    expect(amount!.height).toBeLessThan(40);
+    expect(await net.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(legend!.y).toBeGreaterThanOrEqual(amount!.y + amount!.height);
+  });
 });
 
 describe('pay day', () => {

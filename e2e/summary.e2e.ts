@@ -2,8 +2,7 @@
 // store, and shared through a recording stand-in of the system share sheet.
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { AppPage} from './support/app_page';
-import { storeOpenMs } from './support/app_page';
+import { storeOpenMs, type AppPage } from './support/app_page';
 import { openSeededShell, seededCategory, type SeedTx } from './support/book_pages';
 import { browserPerTest } from './support/screen_pages';
 
@@ -132,5 +131,22 @@ describe('summary card', () => {
     expect(width).toBe(Math.round(cardWidth * 3));
     expect(shared?.size).toBeGreaterThan(10_000);
     expect(await app.page.getByTestId('snack').count()).toBe(0);
+  });
+
+  it("sets each row's label and value side by side on a 320-pixel phone, the label's words whole", async () => {
+    const app = await openBook(thriftyBook);
+    await app.page.setViewportSize({ width: 320, height: 844 });
+    const summary = await SummaryPage.open(app);
+    await summary.hideAmounts.click();
+    await expect.poll(() => summary.card.textContent(), { timeout: storeOpenMs }).toContain('Rp3.000.000');
+    const rows = await summary.card.locator('.k-summary-row').evaluateAll((list) =>
+      list.map((row) => {
+        const [label, value] = [...row.querySelectorAll(':scope > span')].slice(-2) as [HTMLElement, HTMLElement];
+        const apart = label.getBoundingClientRect().right <= value.getBoundingClientRect().left;
+        return { text: row.textContent, apart, wordsWhole: label.scrollWidth <= label.clientWidth };
+      }),
+    );
+    expect(rows.map((r) => r.text)).toEqual(['Pengeluaran terbesarMakan & Minum · 100%', 'Dicatat2 transaksi', 'PengeluaranRp75.000', 'PemasukanRp3.000.000']);
+    for (const row of rows) expect([row.text, row.apart, row.wordsWhole]).toEqual([row.text, true, true]);
   });
 });

@@ -109,7 +109,7 @@ export function AccountScreen() {
             <div style={{ ...KText.caption, ...ellipsis }}>{user.email}</div>
           </div>
         </GlassCard>
-        <GlassCard padding={0}>
+        <GlassCard padding="0 16px">
           <SettingRow icon="chart" color={accent} title="Status" value={syncStatusText(sync)} first data-testid="sync-status" />
           <SettingRow
             icon="calendar"

@@ -172,10 +172,15 @@ export function StatisticsScreen({ onOpen }: StatisticsScreenProps) {
       </div>
       <PeriodToggle period={period} onSelect={setPeriod} />
       <GlassCard padding={20}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-          <div>
+        {/* The amount stays on one line, its sign with it; where it and the legend do not fit side by side, the
+            legend moves under it. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
+          <div style={{ minWidth: 0, maxWidth: '100%' }}>
             <div style={KText.caption}>Arus Kas Bersih</div>
-            <div data-testid="stats-net" style={{ fontSize: 24, fontWeight: 700, color: css(net < 0 ? KColors.expense : KColors.income) }}>
+            <div
+              data-testid="stats-net"
+              style={{ fontSize: 24, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: css(net < 0 ? KColors.expense : KColors.income) }}
+            >
               {formatRupiah(net, { sign: true })}
             </div>
           </div>

@@ -10,6 +10,9 @@ import { summaryFooter, summaryHeadline, summaryRows, type SummaryRow } from './
 
 const css = (argb: Argb, opacity = 1) => argbToCss(opacity === 1 ? argb : withOpacity(argb, opacity));
 
+/** 24 from 360 px wide; less on the narrowest phones, where a row's label and amount would not fit side by side. */
+const cardPadding = 'clamp(18px, calc(15vw - 30px), 24px)';
+
 const cardBackground = `linear-gradient(to bottom, ${argbToCss(0xff2b1f7a)}, ${argbToCss(0xff16124a)}, ${argbToCss(0xff0b3d4a)})`;
 
 /** The app's logo tile, drawn in place so that the picture of the card needs nothing fetched. */
@@ -51,7 +54,8 @@ function DetailRow({ row }: { row: SummaryRow }) {
   return (
     <div className="k-summary-row" style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
       <IconTile icon={row.icon} color={row.color} size={40} radius={14} iconSize={18} fill={tintOf(row.color, 0.16)} />
-      <span style={{ flex: '1 1 0', minWidth: 0, marginLeft: 12, fontSize: 12, color: css(KColors.white, 0.64) }}>{row.label}</span>
+      {/* The label keeps its words whole; on a narrow phone the value wraps first. */}
+      <span style={{ flex: '1 1 0', minWidth: 'min-content', marginLeft: 12, fontSize: 12, color: css(KColors.white, 0.64) }}>{row.label}</span>
       <span style={valueStyle}>{row.value}</span>
     </div>
   );
@@ -68,7 +72,7 @@ export function SummaryCard({ summary, periodLabel, hideAmounts }: SummaryCardPr
   return (
     <div
       data-testid="summary-card"
-      style={{ borderRadius: 28, border: `1px solid ${css(0x2effffff)}`, background: cardBackground, padding: 24, color: css(KColors.white) }}
+      style={{ borderRadius: 28, border: `1px solid ${css(0x2effffff)}`, background: cardBackground, padding: cardPadding, color: css(KColors.white) }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <KasmoraLogo size={28} />
