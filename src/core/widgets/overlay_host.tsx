@@ -54,7 +54,8 @@ export function openOverlay<T>(
 
 /**
  * A bottom sheet holding what `render` draws; it resolves with the value given to `close`, or undefined when
- * dismissed. `label` names the sheet for assistive technology.
+ * dismissed. `label` names the sheet for assistive technology. The host draws the surface (background, top
+ * corners, handle, side padding and the bottom safe-area inset); `render` gives only the content.
  */
 export function showSheet<T>(label: string, render: (close: CloseOverlay<T | undefined>) => ReactNode): Promise<T | undefined> {
   return openOverlay<T | undefined>('sheet', label, render, undefined);
@@ -134,7 +135,15 @@ function OverlayFrame({ overlay, suspended }: { overlay: Overlay; suspended: boo
         if (e.target === e.currentTarget) settle(overlay.id, overlay.dismissValue);
       }}
     >
-      {overlay.render((value) => settle(overlay.id, value))}
+      {overlay.kind === 'sheet' ? (
+        // The sheet's surface is the host's, so no sheet can be shown as bare content over the page.
+        <div className="k-sheet-panel" data-testid="sheet-panel">
+          <div className="k-sheet-handle" aria-hidden="true" />
+          {overlay.render((value) => settle(overlay.id, value))}
+        </div>
+      ) : (
+        overlay.render((value) => settle(overlay.id, value))
+      )}
     </dialog>
   );
 }

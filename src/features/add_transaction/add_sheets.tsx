@@ -35,27 +35,25 @@ function SheetRow({ icon, title, subtitle, trailing, onTap }: { icon: string; ti
 export function pickWallet(wallets: readonly Wallet[], txs: readonly Tx[], target: boolean): Promise<string | undefined> {
   const title = target ? 'Dompet tujuan' : 'Pilih dompet';
   return showSheet<string>(title, (close) => (
-    <div className="k-sheet-panel">
-      <div className="k-sheet-handle" />
+    <>
       <h2 className="k-add-sheet-title">{title}</h2>
       {wallets.map((w) => (
         <SheetRow key={w.id} icon="wallet" title={w.name} trailing={formatCompact(walletBalance(w, txs))} onTap={() => close(w.id)} />
       ))}
-    </div>
+    </>
   ));
 }
 
 export function pickScanSource(): Promise<ImageSource | undefined> {
   return showSheet<ImageSource>('Scan struk', (close) => (
-    <div className="k-sheet-panel">
-      <div className="k-sheet-handle" />
+    <>
       <h2 className="k-add-sheet-title">Scan struk</h2>
       <p style={{ margin: '0 0 12px', fontSize: 13, lineHeight: 1.5, color: secondary }}>
         Teks dibaca langsung di perangkatmu. Fotonya tidak dikirim ke mana pun dan dihapus setelah dibaca.
       </p>
       <SheetRow icon="scan" title="Foto struk" subtitle="Buka kamera" onTap={() => close('camera')} />
       <SheetRow icon="receipt" title="Pilih dari galeri" subtitle="Gunakan foto struk yang sudah ada" onTap={() => close('gallery')} />
-    </div>
+    </>
   ));
 }
 
@@ -64,8 +62,7 @@ export type MultiChoice = 'merge' | 'split';
 export function chooseMulti(items: readonly ParsedTx[]): Promise<MultiChoice | undefined> {
   const view = multiItemView(items);
   return showSheet<MultiChoice>(view.title, (close) => (
-    <div className="k-sheet-panel">
-      <div className="k-sheet-handle" />
+    <>
       <h2 className="k-add-sheet-title">{view.title}</h2>
       {view.rows.map((row, i) => (
         <div key={i} className="k-add-item-row">
@@ -87,7 +84,7 @@ export function chooseMulti(items: readonly ParsedTx[]): Promise<MultiChoice | u
         <GhostButton label={view.splitLabel} onPressed={() => close('split')} />
       </div>
       {view.total === null && <p style={{ margin: '12px 0 0', fontSize: 12, color: secondary }}>{addFormTexts.mixedTypes}</p>}
-    </div>
+    </>
   ));
 }
 

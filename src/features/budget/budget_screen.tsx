@@ -106,7 +106,7 @@ function BudgetSheet({ budget, categories, close }: BudgetSheetProps) {
   });
 
   return (
-    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{budget ? 'Ubah anggaran' : 'Anggaran baru'}</h2>
       {!budget && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -68,7 +68,7 @@ function CategorySheet({ category, type, close }: CategorySheetProps) {
   const parentOptions: PillOption<string | null>[] = [{ value: null, label: 'Tanpa induk' }, ...parents.map((c) => ({ value: c.id, label: c.name }))];
 
   return (
-    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{category ? 'Ubah kategori' : 'Kategori baru'}</h2>
       <GlassField label="Nama" value={name} onChange={setName} hint="Mis. Hobi" textCapitalization="sentences" errorText={error} />
       <IconColorPicker icon={icon} color={color} onIcon={setIcon} onColor={setColor} />

@@ -60,8 +60,7 @@ function FilterSheet({ filter, categories, wallets, now, close }: FilterSheetPro
   };
 
   return (
-    <div className="k-sheet-panel k-filter-sheet">
-      <div className="k-sheet-handle" />
+    <>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
         <h2 className="k-filter-title">Filter</h2>
         <button type="button" className="k-text-button" onClick={() => setDraft((d) => d.copyWith({ type: null, categoryId: null, walletId: null, from: null, to: null }))}>
@@ -96,7 +95,7 @@ function FilterSheet({ filter, categories, wallets, now, close }: FilterSheetPro
       <div style={{ marginTop: 24 }}>
         <GradientButton label="Terapkan" onPressed={() => close(draft)} />
       </div>
-    </div>
+    </>
   );
 }
 

@@ -17,8 +17,7 @@ import { explanation, projectionLine, safeToSpendTexts, sheetRows, stateColor, s
 function HowSheet({ figure, cycle, close }: { figure: SafeToSpend; cycle: string; close: () => void }) {
   const projection = projectionLine(figure);
   return (
-    <div className="k-sheet-panel">
-      <div className="k-sheet-handle" />
+    <>
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{safeToSpendTexts.sheetTitle}</h2>
       <div style={{ marginTop: 8, fontSize: 13, color: argbToCss(KColors.iconInactive) }}>Siklus {cycle}</div>
       <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.5, color: argbToCss(KColors.textSecondary) }}>{explanation(figure)}</p>
@@ -39,7 +38,7 @@ function HowSheet({ figure, cycle, close }: { figure: SafeToSpend; cycle: string
       <div style={{ marginTop: 24 }}>
         <GradientButton label={safeToSpendTexts.done} onPressed={close} />
       </div>
-    </div>
+    </>
   );
 }
 

@@ -39,7 +39,7 @@ type UpdateChoice = 'download' | 'later';
 function UpdateSheet({ info, close }: { info: UpdateInfo; close: (choice: UpdateChoice) => void }) {
   const secondary = argbToCss(KColors.textSecondary);
   return (
-    <div className="k-sheet-panel" style={{ padding: 24 }}>
+    <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
         <IconTile icon="arrow_in" color={teal} size={48} radius={16} iconSize={22} fill={tintOf(teal, 0.16)} />
         <div style={{ minWidth: 0 }}>
@@ -69,7 +69,7 @@ function UpdateSheet({ info, close }: { info: UpdateInfo; close: (choice: Update
       <div style={{ marginTop: 12 }}>
         <GhostButton label={updateTexts.later} onPressed={() => close('later')} />
       </div>
-    </div>
+    </>
   );
 }
 

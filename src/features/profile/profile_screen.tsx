@@ -119,11 +119,11 @@ export function ProfileScreen() {
 
   const photoMenu = async (hasPhoto: boolean) => {
     const choice = await showSheet<PhotoChoice>('Foto profil', (close) => (
-      <div style={{ padding: '8px 20px 20px' }}>
+      <>
         <PhotoMenuEntry icon="gallery" label="Pilih dari galeri" onTap={() => close('gallery')} />
         <PhotoMenuEntry icon="camera" label="Ambil foto" onTap={() => close('camera')} />
         {hasPhoto && <PhotoMenuEntry icon="trash" label="Hapus foto" color={KColors.expense} onTap={() => close('remove')} />}
-      </div>
+      </>
     ));
     if (choice === undefined) return;
     try {

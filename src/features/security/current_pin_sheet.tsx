@@ -37,7 +37,7 @@ function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: 
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, padding: '8px 0 16px' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
       <h2 style={{ margin: 0, color: '#fff', fontSize: 18, fontWeight: 600 }}>PIN sekarang</h2>
       <p role="status" data-testid="current-pin-line" style={{ margin: 0, fontSize: 14, color: argbToCss(message ? KColors.expense : KColors.textSecondary) }}>
         {message ?? 'Masukkan PIN yang sekarang'}

@@ -59,8 +59,7 @@ function Quote({ text, fromImage }: { text: string; fromImage: boolean }) {
 
 function pickWallet(wallets: readonly { id: string; name: string }[]): Promise<string | undefined> {
   return showSheet<string>('Pilih dompet', (close) => (
-    <div className="k-sheet-panel">
-      <div className="k-sheet-handle" />
+    <>
       <h2 className="k-share-sheet-title">Pilih dompet</h2>
       {wallets.map((w) => (
         <button key={w.id} type="button" className="k-share-sheet-row" onClick={() => close(w.id)}>
@@ -68,7 +67,7 @@ function pickWallet(wallets: readonly { id: string; name: string }[]): Promise<s
           <span>{w.name}</span>
         </button>
       ))}
-    </div>
+    </>
   ));
 }
 
