@@ -68,8 +68,13 @@ async function receiveShare(request: Request): Promise<Response> {
 
 /** A file of the recogniser from its cache; one not yet downloaded goes to the network (the page keeps it). */
 async function recogniserFile(request: Request): Promise<Response> {
-  const kept = await (await caches.open(ocrCacheName)).match(request, { ignoreSearch: true });
-  return kept ?? fetch(request);
+  try {
+    const kept = await (await caches.open(ocrCacheName)).match(request, { ignoreSearch: true });
+    if (kept !== undefined) return kept;
+  } catch {
+    // Storage refused: the page fetches the files uncached, and so does this worker.
+  }
+  return fetch(request);
 }
 
 async function dropStaleRecognisers(): Promise<void> {
