@@ -53,9 +53,10 @@ export default defineConfig({
         })),
       },
       injectManifest: {
-        // ocr/ holds the recogniser's worker, engine builds and models (*.js, *.gz).
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2,gz}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2}'],
+        // The recogniser (ocr/: worker, engine builds, models) is not installed with the app: the first scan
+        // downloads what this browser needs into a cache of its own.
+        globIgnores: ['ocr/**'],
       },
     }),
   ],

@@ -92,6 +92,29 @@ describe('start', () => {
 });
 
 describe('stack', () => {
+  it('keeps the shell shown while a pushed page’s screen is still loading, then shows that page over it', async () => {
+    browser = await openPhoneBrowser();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await browser.page.route(/\/static\/budget_screen-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const app = new AppPage(browser.page, inject('hookedUrl'));
+    await app.open('/');
+    await app.hook((k) => k.router.go('/'));
+    await expect.poll(() => app.topPath()).toBe('/');
+    await app.hook((k) => void k.router.push('/budget'));
+    expect([await app.stack(), new URL(app.page.url()).pathname]).toEqual([['/', '/budget'], '/budget']);
+    await app.page.waitForTimeout(300);
+    expect([await app.topPath(), await app.layer('/').isVisible(), await app.layer('/budget').count()]).toEqual(['/', true, 0]);
+
+    release();
+    await expect.poll(() => app.topPath()).toBe('/budget');
+    expect(await app.layer('/').getAttribute('inert')).not.toBeNull();
+    await expect.poll(() => app.topLayer.locator('h1').first().innerText()).toBe('Anggaran');
+  });
+
   it('keeps the pages under the top mounted but hidden and inert; push settles with the popped value', async () => {
     const app = await openApp('/');
     await app.hook((k) => k.router.go('/'));

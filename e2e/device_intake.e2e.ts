@@ -3,8 +3,11 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { layoutReceiptText } from '../src/core/logic/ocr_layout';
 import { parseReceiptText } from '../src/core/logic/receipt_parser';
 import type { RecognisedText } from '../src/platform/text_recognition';
+import { recogniserDownloadText } from '../src/core/services/receipt_scanner';
 import { AppPage, storeOpenMs } from './support/app_page';
+import { AddFormPage, seedBook } from './support/book_pages';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { isRecogniserFile, precacheInBrowser } from './support/precache';
 import { inbox, installedApp, shareInto } from './support/share_target';
 
 let browser: PhoneBrowser | undefined;
@@ -48,21 +51,44 @@ describe('installed app', () => {
     ]);
   });
 
-  it('loads no recogniser file with the page, yet has them all while offline', async () => {
+  it('loads no recogniser file with the page; the first scan downloads it, saying so, and the next scans offline', async () => {
     browser = await openPhoneBrowser();
     const { page, context } = browser;
     const pageRequests: string[] = [];
     page.on('request', (request) => pageRequests.push(new URL(request.url()).pathname));
-    await installedApp(page, inject('baseUrl'));
-    expect(pageRequests.filter((path) => path.startsWith('/ocr/') || /tesseract/i.test(path))).toEqual([]);
+    await installedApp(page, inject('hookedUrl'));
+    expect(pageRequests.filter(isRecogniserFile)).toEqual([]);
+    expect((await precacheInBrowser(page)).paths.filter(isRecogniserFile)).toEqual([]);
+
+    const app = new AppPage(page, inject('hookedUrl'));
+    const form = new AddFormPage(app);
+    const scan = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await form.root.getByRole('button', { name: 'Scan struk' }).click();
+      await form.sheet().getByRole('button', { name: /Pilih dari galeri/ }).click();
+      await (await chooser).setFiles({ name: 'struk.png', mimeType: 'image/png', buffer: Buffer.from(receiptPng, 'base64') });
+    };
+    const downloading = form.root.getByRole('status').filter({ hasText: recogniserDownloadText });
+    await page.goto(new URL('/add', inject('hookedUrl')).href);
+    await page.waitForFunction(() => window.__kasmora !== undefined);
+    await seedBook(page, {});
+    await scan();
+    await downloading.waitFor({ timeout: 30_000 });
+    await expect.poll(() => form.amount.inputValue(), { timeout: 60_000 }).toBe('29.000');
+    expect(await downloading.count()).toBe(0);
+    const kept = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.startsWith('kasmora-ocr-'));
+      return name === undefined ? [] : (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    });
+    expect(kept.filter((path) => path.startsWith('/ocr/core/'))).toHaveLength(1);
+    expect(kept).toEqual(expect.arrayContaining(['/ocr/worker.min.js', '/ocr/lang/ind.traineddata.gz', '/ocr/lang/eng.traineddata.gz']));
 
     await context.setOffline(true);
-    const sizes = await page.evaluate(async () => {
-      const paths = ['/ocr/worker.min.js', '/ocr/core/tesseract-core-simd-lstm.wasm.js', '/ocr/lang/ind.traineddata.gz', '/ocr/lang/eng.traineddata.gz'];
-      return Promise.all(paths.map(async (path) => (await fetch(path)).arrayBuffer().then((b) => b.byteLength)));
-    });
-    expect(sizes.every((size) => size > 100_000)).toBe(true);
-  });
+    await page.goto(new URL('/add', inject('hookedUrl')).href);
+    await page.waitForFunction(() => window.__kasmora !== undefined);
+    await scan();
+    await expect.poll(() => form.amount.inputValue(), { timeout: 60_000 }).toBe('29.000');
+  }, 150_000);
 
   it('hands a shared text, then a shared image, to the app, which opens its share page with each', async () => {
     browser = await openPhoneBrowser();

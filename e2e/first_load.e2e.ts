@@ -18,6 +18,8 @@ describe('first load', () => {
     const pageScripts = load.scripts.map((s) => s.path);
     expect(load.totalGzipped).toBeLessThan(250 * 1024);
     expect(pageScripts.filter((p) => /tesseract|ocr|modern-screenshot|screenshot/i.test(p))).toEqual([]);
+    // The screens beyond the splash, onboarding, the shell and the add form come when first opened.
+    expect(pageScripts.filter((p) => /_screens?-/.test(p))).toEqual([]);
   });
 
   it('starts warm from the service worker onto the shell of a book with 10,000 transactions', async () => {

@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { scanMessages } from '../src/core/services/receipt_scanner';
 import { iconNames } from '../src/core/widgets/k_icon';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { isRecogniserFile, precacheInBrowser } from './support/precache';
 import { installedApp, shareInto } from './support/share_target';
 
 /** Every file of a built directory, as paths under it ("ocr/lang/ind.traineddata.gz"). */
@@ -24,6 +26,36 @@ function watchFailures(browser: PhoneBrowser): string[] {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
   return failed;
+}
+
+const receipt = [...readFileSync(new URL('../src/core/services/testing/receipt.png', import.meta.url))];
+
+/** A book with a wallet, in the installed app of the hooked build. */
+async function installedBook(page: PhoneBrowser['page']): Promise<void> {
+  await installedApp(page, inject('hookedUrl'));
+  await page.waitForFunction(() => window.__kasmora !== undefined);
+  await page.evaluate(async () => {
+    const db = await window.__kasmora!.db();
+    await db.setOnboarded();
+    await db.addWallet({ name: 'BCA', type: 'bank', initialBalance: 1_000_000, colorValue: 0xff2ee6d6, icon: 'wallet' });
+  });
+}
+
+/** Shares the receipt picture into the app and waits for its proposal: -Rp29.000. */
+async function shareReceipt(page: PhoneBrowser['page']): Promise<void> {
+  await shareInto(page, { image: { name: 'struk.png', bytes: receipt } });
+  const proposal = page.locator('.k-page-layer[data-path="/share"]').getByTestId('share-proposal');
+  await expect.poll(() => proposal.isVisible(), { timeout: 60_000 }).toBe(true);
+  expect(await proposal.getByText('-Rp29.000', { exact: true }).count()).toBe(1);
+}
+
+/** The paths the recogniser's caches hold, by cache. */
+function recogniserCaches(page: PhoneBrowser['page']): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((n) => n.startsWith('kasmora-ocr-'));
+    const kept = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname).sort()));
+    return Object.fromEntries(names.map((n, i) => [n, kept[i] ?? []]));
+  });
 }
 
 let browser: PhoneBrowser | undefined;
@@ -70,55 +102,81 @@ describe('installed app', () => {
     }, [...iconNames.map((n) => `/assets/icons/${n}.svg`), '/assets/images/logo_app_icon.svg', '/assets/images/sparkline.svg']);
     expect(missing).toEqual([]);
     expect(failed).toEqual([]);
+    // A page whose screen loads on demand opens directly too, its module from the precache.
+    const other = await context.newPage();
+    const otherFailed: string[] = [];
+    other.on('requestfailed', (r) => otherFailed.push(`failed ${r.url()}`));
+    await other.goto(new URL('/budget', inject('baseUrl')).href);
+    await expect.poll(() => other.locator('.k-page-layer:not([inert]) h1').first().innerText()).toBe('Anggaran');
+    expect(otherFailed).toEqual([]);
   });
 
-  it('keeps every file of the text recogniser for offline use, byte for byte', async () => {
+  it('installs at most 3 MiB without the recogniser, then keeps the files of the first scan in their own cache, byte for byte', async () => {
     browser = await openPhoneBrowser();
     const { page, context } = browser;
-    await installedApp(page, inject('baseUrl'));
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await installedBook(page);
+    const installed = await precacheInBrowser(page);
+    expect(installed.paths.length).toBeGreaterThan(10);
+    expect(installed.bytes).toBeLessThanOrEqual(3 * 1024 * 1024);
+    expect(installed.paths.filter(isRecogniserFile)).toEqual([]);
+    expect([requested.filter(isRecogniserFile), await recogniserCaches(page)]).toEqual([[], {}]);
+
+    // The build serves each engine build a browser may need, and both language models.
     const files = filesUnder('dist', 'ocr');
-    // The worker, each engine build the library may pick for a device, and both language models.
     expect(files.filter((f) => f.endsWith('.wasm.js')).length).toBeGreaterThanOrEqual(3);
     expect(files).toEqual(expect.arrayContaining(['ocr/worker.min.js', 'ocr/lang/ind.traineddata.gz', 'ocr/lang/eng.traineddata.gz']));
-    // What the server gives a browser (which undoes its content encoding), read past the page and its worker.
-    const server = new URL(inject('baseUrl'));
-    server.hostname = '127.0.0.1';
-    const online = await Promise.all(files.map(async (f) => sha256(Buffer.from(await (await fetch(new URL(`/${f}`, server))).arrayBuffer()))));
 
+    await shareReceipt(page);
+    // The worker, the one engine build this browser runs and both models, in one cache of their own.
+    const kept = Object.values(await recogniserCaches(page));
+    expect(kept).toHaveLength(1);
+    const paths = kept[0] ?? [];
+    expect(paths.filter((p) => p.startsWith('/ocr/core/'))).toHaveLength(1);
+    expect(paths.filter((p) => !p.startsWith('/ocr/core/'))).toEqual(['/ocr/lang/eng.traineddata.gz', '/ocr/lang/ind.traineddata.gz', '/ocr/worker.min.js']);
+    expect(paths.every((p) => files.includes(p.slice(1)))).toBe(true);
+
+    // What the server gives a browser (which undoes its content encoding), read past the page and its worker.
+    const server = new URL(inject('hookedUrl'));
+    server.hostname = '127.0.0.1';
+    const online = await Promise.all(paths.map(async (p) => sha256(Buffer.from(await (await fetch(new URL(p, server))).arrayBuffer()))));
     await context.setOffline(true);
     const offline = await page.evaluate(
-      (paths) =>
+      (list) =>
         Promise.all(
-          paths.map(async (path) => {
-            const digest = await crypto.subtle.digest('SHA-256', await (await fetch(`/${path}`)).arrayBuffer());
+          list.map(async (path) => {
+            const digest = await crypto.subtle.digest('SHA-256', await (await fetch(path)).arrayBuffer());
             return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
           }),
         ),
-      files,
+      paths,
     );
     expect(offline).toEqual(online);
-  });
+  }, 90_000);
 
-  it('reads a receipt picture shared into the app while offline', async () => {
+  it('reads a receipt picture shared into the app while offline, once a first scan has downloaded the recogniser', async () => {
     browser = await openPhoneBrowser();
     const { page, context } = browser;
-    await installedApp(page, inject('hookedUrl'));
-    await page.waitForFunction(() => window.__kasmora !== undefined);
-    await page.evaluate(async () => {
-      const db = await window.__kasmora!.db();
-      await db.setOnboarded();
-      await db.addWallet({ name: 'BCA', type: 'bank', initialBalance: 1_000_000, colorValue: 0xff2ee6d6, icon: 'wallet' });
-    });
+    await installedBook(page);
+    await shareReceipt(page);
     const failed = watchFailures(browser);
     await context.setOffline(true);
-    const receipt = [...readFileSync(new URL('../src/core/services/testing/receipt.png', import.meta.url))];
-    await shareInto(page, { image: { name: 'struk.png', bytes: receipt } });
-    const proposal = page.locator('.k-page-layer[data-path="/share"]').getByTestId('share-proposal');
-    await expect.poll(() => proposal.isVisible(), { timeout: 60_000 }).toBe(true);
-    expect(await proposal.getByText('-Rp29.000', { exact: true }).count()).toBe(1);
+    await shareReceipt(page);
     // The start-up update check cannot reach its server offline; nothing else may fail.
     expect(failed.filter((f) => !f.includes('kasmora.id/'))).toEqual([]);
-  }, 90_000);
+  }, 120_000);
+
+  it('asks for a connection when the very first scan is offline', async () => {
+    browser = await openPhoneBrowser();
+    const { page, context } = browser;
+    await installedBook(page);
+    await context.setOffline(true);
+    await shareInto(page, { image: { name: 'struk.png', bytes: receipt } });
+    const share = page.locator('.k-page-layer[data-path="/share"]');
+    await expect.poll(() => share.getByText(scanMessages.download).isVisible(), { timeout: 30_000 }).toBe(true);
+    expect(Object.values(await recogniserCaches(page)).flat()).toEqual([]);
+  }, 60_000);
 
   it('offers a manifest an Indonesian phone can install', async () => {
     browser = await openPhoneBrowser();

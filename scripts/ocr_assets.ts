@@ -21,7 +21,7 @@ export const ocrLanguageAssets: readonly OcrAsset[] = ['ind', 'eng'].map((lang) 
 
 export const ocrAssets: readonly OcrAsset[] = [
   { servedAs: 'ocr/worker.min.js', source: join(packageDir('tesseract.js'), 'dist', 'worker.min.js') },
-  // The worker picks the build the device can run: relaxed SIMD, SIMD, or neither.
+  // A browser downloads the one build it can run: relaxed SIMD, SIMD, or neither.
   ...['tesseract-core-relaxedsimd-lstm', 'tesseract-core-simd-lstm', 'tesseract-core-lstm'].map((build) => ({
     servedAs: `ocr/core/${build}.wasm.js`,
     source: join(packageDir('tesseract.js-core'), `${build}.wasm.js`),

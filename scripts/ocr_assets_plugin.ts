@@ -1,5 +1,5 @@
-// Puts the text recogniser's files into the build under "ocr/" (where the service worker precaches them) and
-// serves them from node_modules while developing, so recognition never reaches for a CDN.
+// Puts the text recogniser's files into the build under "ocr/" (where the first scan downloads them from, outside
+// the precache) and serves them from node_modules while developing, so recognition never reaches for a CDN.
 
 import { createReadStream, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';

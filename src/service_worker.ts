@@ -1,9 +1,11 @@
-// The app's service worker: everything the app needs offline is precached at install (the text recogniser's files
-// included, which the page itself loads only when the first receipt is scanned), every navigation is answered
-// with the app's page, and shares from other apps (the manifest's share target) are kept for the page to take.
+// The app's service worker: everything the app needs offline is precached at install, every navigation is answered
+// with the app's page, and shares from other apps (the manifest's share target) are kept for the page to take. The
+// text recogniser is not installed with the app: the page downloads it into its own cache at the first scan, and
+// its files are answered from that cache from then on.
 
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { isStaleOcrCache, ocrCacheName, ocrPathPrefix } from './platform/ocr_files';
 import {
   shareInboxCache,
   shareInboxKey,
@@ -64,15 +66,34 @@ async function receiveShare(request: Request): Promise<Response> {
   return Response.redirect('/', 303);
 }
 
+/** A file of the recogniser from its cache; one not yet downloaded goes to the network (the page keeps it). */
+async function recogniserFile(request: Request): Promise<Response> {
+  try {
+    const kept = await (await caches.open(ocrCacheName)).match(request, { ignoreSearch: true });
+    if (kept !== undefined) return kept;
+  } catch {
+    // Storage refused: the page fetches the files uncached, and so does this worker.
+  }
+  return fetch(request);
+}
+
+async function dropStaleRecognisers(): Promise<void> {
+  const stale = (await caches.keys()).filter(isStaleOcrCache);
+  await Promise.all(stale.map((name) => caches.delete(name)));
+}
+
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (event.request.method === 'POST' && url.pathname === shareTargetPath) event.respondWith(receiveShare(event.request));
+  else if (event.request.method === 'GET' && url.origin === location.origin && url.pathname.startsWith(ocrPathPrefix)) {
+    event.respondWith(recogniserFile(event.request));
+  }
 });
 
 self.addEventListener('install', () => {
   void self.skipWaiting();
 });
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('activate', (event) => event.waitUntil(Promise.all([self.clients.claim(), dropStaleRecognisers()])));
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);

@@ -11,7 +11,7 @@ import { lockProvider } from '../features/security/lock_controller';
 import { LockScreen } from '../features/security/lock_screen';
 import { appRouter } from './router/app_router';
 import { PageStack, RouterProvider } from './router/page_stack';
-import { buildPage } from './router/route_pages';
+import { routePages } from './router/route_pages';
 import { coverStateOf, LockCover } from './lock_cover';
 import { useShareHost } from './share_host';
 import { buildKasmoraTheme } from './theme/app_theme';
@@ -50,7 +50,7 @@ function CoveredPages() {
   useEffect(closeOverlaysOnBack, []);
   return (
     <LockCover state={cover} lockScreen={<LockScreen />}>
-      <PageStack router={appRouter} build={buildPage} />
+      <PageStack router={appRouter} pages={routePages} />
       <OverlayHost suspended={cover !== 'open'} />
     </LockCover>
   );

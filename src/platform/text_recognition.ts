@@ -1,9 +1,12 @@
 // Text recognition on the device: tesseract.js with the Indonesian and English models. Nothing of it loads
-// before the first scan: the library is imported then, and its worker, engine and language files come from our
-// own origin (the service worker keeps them for offline use), never from a CDN.
+// before the first scan: the library is imported then, and its worker, the one engine build this browser runs and
+// the language files are downloaded from our own origin (never a CDN) into a cache of their own, which the service
+// worker answers from ever after, offline too.
 
 import type * as Tesseract from 'tesseract.js';
+import { relaxedSimd, simd } from 'wasm-feature-detect';
 import type { OcrLine } from '../core/logic/ocr_layout';
+import { engineBuildFor, ocrCacheName, ocrEnginePath, ocrFilesFor, ocrLangPath, ocrLanguages, ocrWorkerPath } from './ocr_files';
 
 export interface RecognisedText {
   /** One entry per recognised line, block by block and line by line in the order delivered. */
@@ -19,27 +22,91 @@ export interface TextRecognizer {
 }
 
 export interface TextRecognition {
-  /** A fresh recogniser with its models loaded. */
+  /** Whether `create` first has to download the recogniser's files (before the first scan on this device). Never throws. */
+  needsDownload(): Promise<boolean>;
+  /** A fresh recogniser with its models loaded; throws `RecognitionDownloadFailed` when its files could not be fetched. */
   create(): Promise<TextRecognizer>;
+}
+
+/** The recogniser's files are neither kept on this device nor reachable (the first scan needs a connection). */
+export class RecognitionDownloadFailed extends Error {
+  constructor(path: string) {
+    super(`could not download ${path}`);
+    this.name = 'RecognitionDownloadFailed';
+  }
 }
 
 /** Where the recogniser's files are. Unset paths are the library's own local defaults (used in Node). */
 export interface TesseractFiles {
   readonly workerPath?: string;
-  /** The directory of the engine builds; the library picks the build the device can run. */
+  /** The one engine build to load. */
   readonly corePath?: string;
   /** The directory holding "ind.traineddata.gz" and "eng.traineddata.gz". */
   readonly langPath: string;
 }
 
-/** The files as the app serves them from its own origin. */
-export const servedTesseractFiles: TesseractFiles = {
-  workerPath: '/ocr/worker.min.js',
-  corePath: '/ocr/core',
-  langPath: '/ocr/lang',
-};
+/** How the library gets its files: as they are (Node), or downloaded once into the recogniser's cache (the app). */
+export interface TesseractSource {
+  needsDownload(): Promise<boolean>;
+  /** Makes the files available and says where they are. */
+  prepare(): Promise<TesseractFiles>;
+}
 
-export const recognitionLanguages: readonly string[] = ['ind', 'eng'];
+export const recognitionLanguages: readonly string[] = ocrLanguages;
+
+/** Files read where they lie, with nothing to download. */
+export function localTesseractSource(files: TesseractFiles): TesseractSource {
+  return { needsDownload: async () => false, prepare: async () => files };
+}
+
+async function engineBuild() {
+  const [hasSimd, hasRelaxedSimd] = await Promise.all([simd(), relaxedSimd()]);
+  return engineBuildFor({ simd: hasSimd, relaxedSimd: hasRelaxedSimd });
+}
+
+/**
+ * The files as the app serves them from its own origin. Those this device needs are fetched into the recogniser's
+ * cache on first use, each on its own, so an interrupted download keeps what arrived; without a usable cache the
+ * library fetches them itself.
+ */
+export function servedTesseractSource(storage: CacheStorage = caches, fetchFile: (path: string) => Promise<Response> = (p) => fetch(p)): TesseractSource {
+  const missing = async (cache: Cache, paths: readonly string[]) => {
+    const kept = await Promise.all(paths.map((path) => cache.match(path)));
+    return paths.filter((_, i) => kept[i] === undefined);
+  };
+  const download = async (cache: Cache, path: string) => {
+    try {
+      const response = await fetchFile(path);
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      await cache.put(path, response);
+    } catch {
+      throw new RecognitionDownloadFailed(path);
+    }
+  };
+  return {
+    async needsDownload() {
+      try {
+        return (await missing(await storage.open(ocrCacheName), ocrFilesFor(await engineBuild()))).length > 0;
+      } catch {
+        return false;
+      }
+    },
+    async prepare() {
+      const build = await engineBuild();
+      let cache: Cache | undefined;
+      try {
+        cache = await storage.open(ocrCacheName);
+      } catch {
+        // Storage refused (a private window, say): the library fetches the files itself, uncached.
+      }
+      if (cache !== undefined) {
+        const kept = cache;
+        await Promise.all((await missing(kept, ocrFilesFor(build))).map((path) => download(kept, path)));
+      }
+      return { workerPath: ocrWorkerPath, corePath: ocrEnginePath(build), langPath: ocrLangPath };
+    },
+  };
+}
 
 type TesseractModule = typeof Tesseract;
 
@@ -60,16 +127,18 @@ function linesOf(page: Tesseract.Page): OcrLine[] {
   return lines;
 }
 
-export function tesseractRecognition(files: TesseractFiles = servedTesseractFiles): TextRecognition {
+export function tesseractRecognition(source: TesseractSource = servedTesseractSource()): TextRecognition {
   return {
+    needsDownload: () => source.needsDownload(),
     async create() {
+      const files = await source.prepare();
       const { createWorker, OEM } = await loadTesseract();
       const worker = await createWorker([...recognitionLanguages], OEM.LSTM_ONLY, {
         ...(files.workerPath === undefined ? {} : { workerPath: files.workerPath }),
         ...(files.corePath === undefined ? {} : { corePath: files.corePath }),
         langPath: files.langPath,
         gzip: true,
-        // The service worker's cache already holds the models; a second copy in IndexedDB would only cost space.
+        // The recogniser's cache already holds the models; a second copy in IndexedDB would only cost space.
         cacheMethod: 'none',
         // A worker from a blob address would sit outside our origin's service worker and content policy.
         workerBlobURL: false,
@@ -99,10 +168,18 @@ export class FakeTextRecognition implements TextRecognition {
   closed = 0;
   /** The images handed to `recognize`, in order. */
   readonly seen: Blob[] = [];
+  /** Files still to download: 'pending' downloads them at the next `create`, 'unreachable' fails to. */
+  download: 'kept' | 'pending' | 'unreachable' = 'kept';
 
   constructor(public answer: RecognisedText | Error = { lines: [], text: '' }) {}
 
+  async needsDownload(): Promise<boolean> {
+    return this.download !== 'kept';
+  }
+
   async create(): Promise<TextRecognizer> {
+    if (this.download === 'unreachable') throw new RecognitionDownloadFailed(ocrWorkerPath);
+    this.download = 'kept';
     this.created += 1;
     return {
       recognize: async (image) => {

@@ -1,7 +1,9 @@
 // Renders every page of the router's stack as a full-screen layer. Pages under the top stay mounted with their
-// state and scroll position, hidden and inert; only the top page can be seen, reached and read out.
+// state and scroll position, hidden and inert; only the top page can be seen, reached and read out. A page whose
+// screen is still loading gets its layer once it has loaded: until then the page below stays shown, so a push
+// never shows an empty page, and the new page slides in as soon as it can be drawn.
 
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { appRouter, type AppRouter, type PageEntry } from './app_router';
 import './page_stack.css';
 
@@ -57,13 +59,40 @@ function useFocusReturn(stack: readonly PageEntry[], topKey: PageEntry['key'] | 
   };
 }
 
-export function PageStack({ router, build }: { router: AppRouter; build: (entry: PageEntry) => ReactNode }) {
-  const stack = useRouterStack(router);
-  const topKey = stack[stack.length - 1]?.key;
-  const noteFocus = useFocusReturn(stack, topKey);
+/** What the stack draws for its entries. */
+export interface StackPages {
+  build(entry: PageEntry): ReactNode;
+  /** False while the entry's screen is still loading. */
+  ready(entry: PageEntry): boolean;
+  /** Loads the entry's screen; never rejects. */
+  load(entry: PageEntry): Promise<void>;
+  /** Loads the screens not yet needed in the background; returns a stop. */
+  prefetch(router: AppRouter): () => void;
+}
+
+/** The entries whose screens are loaded; loads the others and renders again as each arrives. */
+function useReadyEntries(stack: readonly PageEntry[], pages: StackPages): readonly PageEntry[] {
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let live = true;
+    for (const entry of stack) {
+      if (!pages.ready(entry)) void pages.load(entry).then(() => live && arrived());
+    }
+    return () => {
+      live = false;
+    };
+  }, [stack, pages]);
+  return stack.every((entry) => pages.ready(entry)) ? stack : stack.filter((entry) => pages.ready(entry));
+}
+
+export function PageStack({ router, pages }: { router: AppRouter; pages: StackPages }) {
+  const shown = useReadyEntries(useRouterStack(router), pages);
+  const topKey = shown[shown.length - 1]?.key;
+  const noteFocus = useFocusReturn(shown, topKey);
+  useEffect(() => pages.prefetch(router), [pages, router]);
   return (
     <div className="k-page-stack">
-      {stack.map((entry) => {
+      {shown.map((entry) => {
         const isTop = entry.key === topKey;
         return (
           <div
@@ -73,7 +102,7 @@ export function PageStack({ router, build }: { router: AppRouter; build: (entry:
             data-path={entry.path}
             onFocus={(e) => noteFocus(entry.key, e.target)}
           >
-            <PageContext.Provider value={{ entry, isTop }}>{build(entry)}</PageContext.Provider>
+            <PageContext.Provider value={{ entry, isTop }}>{pages.build(entry)}</PageContext.Provider>
           </div>
         );
       })}

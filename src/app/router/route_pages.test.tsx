@@ -11,17 +11,19 @@ import { AddTransactionScreen } from '../../features/add_transaction/add_transac
 import { AppRouter } from './app_router';
 import { ErrorPage } from './error_page';
 import { editTransactionArgs, parseAddQuery } from './parse_add_query';
-import { buildPage } from './route_pages';
+import { buildPage, loadPage } from './route_pages';
 import { ShareScreen } from '../../features/share/share_screen';
 import { TransactionDetailScreen } from '../../features/transaction/transaction_detail_screen';
 import { SummaryShareScreen } from '../../features/summary/summary_share_screen';
 
-function built(uri: string, extra?: unknown): ReactElement<Record<string, unknown>> {
+/** The page of `uri`, its screen loaded first where it is loaded on demand. */
+async function built(uri: string, extra?: unknown): Promise<ReactElement<Record<string, unknown>>> {
   const router = new AppRouter();
   router.start(new MemoryHistory('/splash'));
   router.go(uri, extra);
   const top = router.top;
   if (!top) throw new Error('no page');
+  await loadPage(top);
   return buildPage(top) as ReactElement<Record<string, unknown>>;
 }
 
@@ -43,26 +45,26 @@ describe('buildPage', () => {
     ['/pin/change?next=/budget', PinSetupScreen, { change: true, next: null }],
     ['/share', ShareScreen, { content: null }],
     ['/summary', SummaryShareScreen, {}],
-  ])('%s', (uri, type, props) => {
-    const page = built(uri);
+  ])('%s', async (uri, type, props) => {
+    const page = await built(uri);
     expect(page.type).toBe(type);
     expect(page.props).toEqual(props);
   });
 
-  it.each(['https://evil.example/', '//evil.example/budget', '/nowhere', 'javascript:alert(1)'])('sends a "next" of %j to "/"', (next) => {
-    const page = built(`/login?next=${encodeURIComponent(next)}`);
+  it.each(['https://evil.example/', '//evil.example/budget', '/nowhere', 'javascript:alert(1)'])('sends a "next" of %j to "/"', async (next) => {
+    const page = await built(`/login?next=${encodeURIComponent(next)}`);
     expect(page.props.next).toBe('/');
-    expect(built(`/pin/setup?next=${encodeURIComponent(next)}`).props.next).toBe('/');
+    expect((await built(`/pin/setup?next=${encodeURIComponent(next)}`)).props.next).toBe('/');
   });
 
-  it('hands the share page its extra object when it is shared content', () => {
+  it('hands the share page its extra object when it is shared content', async () => {
     const content = new SharedText('Kopi 25rb');
-    expect(built('/share', content).props.content).toBe(content);
-    expect(built('/share', { kind: 'text', text: 'not the real type' }).props.content).toBeNull();
-    expect(built('/share', 'text').props.content).toBeNull();
+    expect((await built('/share', content)).props.content).toBe(content);
+    expect((await built('/share', { kind: 'text', text: 'not the real type' })).props.content).toBeNull();
+    expect((await built('/share', 'text')).props.content).toBeNull();
   });
 
-  it('builds the error page for an address without a route', () => {
-    expect(built('/no/such/page').type).toBe(ErrorPage);
+  it('builds the error page for an address without a route', async () => {
+    expect((await built('/no/such/page')).type).toBe(ErrorPage);
   });
 });

@@ -10,6 +10,7 @@ import { nodeTextRecognition, receiptImage } from './testing/node_recognition';
 function counted(inner: TextRecognition) {
   const counts = { created: 0, closed: 0 };
   const recognition: TextRecognition = {
+    needsDownload: () => inner.needsDownload(),
     async create() {
       const recognizer = await inner.create();
       counts.created += 1;
@@ -88,6 +89,33 @@ describe('ReceiptScanner.scan', () => {
     const picker = new FakeImagePicker({ image: new Blob(['x']), name: 'a.jpg' });
     const recognition = new FakeTextRecognition({ lines: [], text: 'TOTAL 8.500' });
     expect(((await scanner({ picker, recognition }).scan('gallery')) as ScanDone).data.total).toBe(8_500);
+  });
+});
+
+describe('the first scan of a device', () => {
+  const picker = () => new FakeImagePicker({ image: new Blob(['x']), name: 'a.jpg' });
+
+  it.each([
+    ['says so before the recogniser is downloaded, once', 'pending', [1, 0]],
+    ['stays quiet when the recogniser is kept', 'kept', [0, 0]],
+  ] as const)('%s', async (_name, download, announced) => {
+    const recognition = new FakeTextRecognition({ lines: [tick], text: tick.text });
+    recognition.download = download;
+    const calls: number[] = [];
+    const first = await scanner({ picker: picker(), recognition }).scan('gallery', () => calls.push(recognition.created));
+    const second = await scanner({ picker: picker(), recognition }).scan('gallery', () => calls.push(recognition.created));
+    expect([first, second].map((o) => o.kind)).toEqual(['done', 'done']);
+    // Announced before the recogniser was made, and not again once its files were kept.
+    expect([calls.length, calls[0] ?? 0]).toEqual(announced);
+  });
+
+  it('asks for a connection when the recogniser cannot be downloaded, and still frees the shared image', async () => {
+    const files = new MemoryBlobStore();
+    await files.write('shared/struk.png', new Blob(['png']));
+    const recognition = new FakeTextRecognition({ lines: [tick], text: tick.text });
+    recognition.download = 'unreachable';
+    expect(await scanner({ files, recognition }).scanFile('shared/struk.png', () => undefined)).toEqual(new ScanFailed(scanMessages.download));
+    expect(files.keys).toEqual([]);
   });
 });
 

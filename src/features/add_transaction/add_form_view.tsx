@@ -3,6 +3,7 @@
 import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
 import type { Category, Tx, TxType, Wallet } from '../../core/domain/models';
 import { walletBalance } from '../../core/logic/finance_logic';
+import { recogniserDownloadText } from '../../core/services/receipt_scanner';
 import { jamMenit, labelHari } from '../../core/utils/dates';
 import { formatCompact } from '../../core/utils/rupiah';
 import { categoryStyle } from '../../core/widgets/category_style';
@@ -69,6 +70,8 @@ export interface AddFormViewProps {
   readonly categories: readonly Category[];
   readonly listening: boolean;
   readonly scanning: boolean;
+  /** The first scan on this device is downloading the recogniser. */
+  readonly recogniserDownloading: boolean;
   readonly now: Date;
   readonly canSave: boolean;
   readonly onBack: () => void;
@@ -107,6 +110,11 @@ export function AddFormView(p: AddFormViewProps) {
             onTap={p.onScan}
           />
         </header>
+        {p.scanning && p.recogniserDownloading && (
+          <p className="k-add-scan-status" role="status">
+            {recogniserDownloadText}
+          </p>
+        )}
         <main className="k-add-body">
           <div className="k-add-pills" role="group" aria-label="Jenis transaksi">
             {typePills.map((pill) => {

@@ -49,6 +49,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const [state, setState] = useState<AddFormState>(() => initialFormState(args, clock.now()));
   const [listening, setListening] = useState(false);
   const [scanning, setScanning] = useState(false);
+  const [recogniserDownloading, setRecogniserDownloading] = useState(false);
   const [voice] = useState(() => new VoiceInput(store.get(speechRecognizerAtom)));
   const txsValue = useAtomValue(transactionsProvider);
   const txs = valueOr(txsValue, noItems);
@@ -205,10 +206,13 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
     if (!mounted.current || picked === undefined || scanningRef.current) return;
     scanningRef.current = true;
     setScanning(true);
-    const outcome = await store.get(receiptScannerProvider).scan(picked);
+    const outcome = await store.get(receiptScannerProvider).scan(picked, () => {
+      if (mounted.current) setRecogniserDownloading(true);
+    });
     scanningRef.current = false;
     if (!mounted.current) return;
     setScanning(false);
+    setRecogniserDownloading(false);
     if (outcome.kind === 'failed') showSnack(outcome.message);
     else if (outcome.kind === 'done') {
       const cats = currentCategories();
@@ -269,6 +273,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
       categories={shownCategories}
       listening={listening}
       scanning={scanning}
+      recogniserDownloading={recogniserDownloading}
       now={clock.now()}
       canSave={canSave(wallets, state.amountText)}
       onBack={() => (router.canPop() ? router.pop() : router.go('/'))}

@@ -7,6 +7,7 @@ import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { receiptScannerProvider } from '../../core/data/intake_providers';
+import { recogniserDownloadText } from '../../core/services/receipt_scanner';
 import { clockAtom } from '../../core/data/platform_providers';
 import { activeWalletsProvider, categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import type { SharedContent } from '../../core/services/share_service';
@@ -78,6 +79,7 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
   const categories = useProviderValue(categoriesProvider, noItems);
   const txs = useProviderValue(transactionsProvider, noItems);
   const [reading, setReading] = useState<ShareReading | null>(null);
+  const [recogniserDownloading, setRecogniserDownloading] = useState(false);
   const [walletId, setWalletId] = useState<string | null>(null);
   const mounted = useMounted();
   const busy = useRef(false);
@@ -88,7 +90,10 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
     if (started.current) return;
     started.current = true;
     void readShared(content, {
-      scanFile: (path) => store.get(receiptScannerProvider).scanFile(path),
+      scanFile: (path) =>
+        store.get(receiptScannerProvider).scanFile(path, () => {
+          if (mounted.current) setRecogniserDownloading(true);
+        }),
       wallets: () => firstProviderValue(store, walletsProvider),
       now: store.get(clockAtom).now(),
     }).then((result) => {
@@ -146,7 +151,7 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
     body = (
       <div className="k-share-loading" role="status">
         <span className="k-share-spinner" aria-hidden="true" />
-        <span>{fromImage ? shareTexts.readingImage : shareTexts.readingText}</span>
+        <span>{recogniserDownloading ? recogniserDownloadText : fromImage ? shareTexts.readingImage : shareTexts.readingText}</span>
       </div>
     );
   } else if (proposal === null) {

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { ocrLanguageAssets } from '../../../../scripts/ocr_assets';
-import { tesseractRecognition, type TextRecognition } from '../../../platform/text_recognition';
+import { localTesseractSource, tesseractRecognition, type TextRecognition } from '../../../platform/text_recognition';
 
 let languageDirectory: string | undefined;
 
@@ -18,7 +18,7 @@ function languages(): string {
 }
 
 export function nodeTextRecognition(): TextRecognition {
-  return tesseractRecognition({ langPath: languages() });
+  return tesseractRecognition(localTesseractSource({ langPath: languages() }));
 }
 
 /** The committed receipt picture (rendered from receipt.txt beside it). */
