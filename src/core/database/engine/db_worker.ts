@@ -4,7 +4,7 @@ import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import { openLastingSession } from './lasting_session';
-import { waitForPoolFiles } from './pool_handover';
+import { ensurePoolCapacity, waitForPoolFiles } from './pool_handover';
 import { createEngine, sqliteErrorCode, type WasmModule } from './sqlite_engine';
 import type { SqliteSession } from './sqlite_session';
 import type { SqlValue } from './sql_values';
@@ -26,6 +26,7 @@ async function open(fileName: string, key: string): Promise<OpenResult> {
   // Access handles exist only in dedicated workers; the pool holds them while this worker lives.
   await waitForPoolFiles(poolDirectory);
   files = await AccessHandlePoolVFS.create(poolDirectory, module);
+  await ensurePoolCapacity(files);
   const engine = createEngine(module, files);
   const opened = await openLastingSession(engine, fileName, key);
   session = opened.session;

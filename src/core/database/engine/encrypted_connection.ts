@@ -1,6 +1,6 @@
 import { IndexedDbSecureStorage } from '../../../platform/indexeddb_secure_storage';
 import type { SecureStorage } from '../../../platform/secure_storage';
-import { databaseFileName, DbPrepareResult, resetLogLine } from './database_file';
+import { databaseFileName } from './database_file';
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection, type SqlTransport } from './kysely_driver';
 import type { StoreConnection } from './store_connection';
@@ -65,8 +65,7 @@ async function openInWorker(options: EncryptedDatabaseOptions): Promise<SqlTrans
     // A worker that ended leaves no connection to guard: the book may be opened again at once.
     void client.stopped.then(release);
     try {
-      const { prepareResult } = await client.open(databaseFileName, key);
-      if (prepareResult === DbPrepareResult.resetUnreadable) console.debug(resetLogLine);
+      await client.open(databaseFileName, key);
     } catch (e) {
       client.terminate();
       throw e;
