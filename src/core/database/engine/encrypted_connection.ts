@@ -53,6 +53,8 @@ function askForPersistentStorage(): void {
 export interface EncryptedDatabaseOptions {
   /** Where the key lives; the browser's own secure storage unless a test hands another. */
   readonly secureStorage?: SecureStorage;
+  /** The book's file; the app's one book unless a test looks at another, such as a kept one. */
+  readonly fileName?: string;
 }
 
 async function openInWorker(options: EncryptedDatabaseOptions): Promise<SqlTransport> {
@@ -65,7 +67,7 @@ async function openInWorker(options: EncryptedDatabaseOptions): Promise<SqlTrans
     // A worker that ended leaves no connection to guard: the book may be opened again at once.
     void client.stopped.then(release);
     try {
-      await client.open(databaseFileName, key);
+      await client.open(options.fileName ?? databaseFileName, key);
     } catch (e) {
       client.terminate();
       throw e;
