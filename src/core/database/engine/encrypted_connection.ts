@@ -4,21 +4,13 @@ import { databaseFileName } from './database_file';
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection, type SqlTransport } from './kysely_driver';
 import type { StoreConnection } from './store_connection';
+import { DatabaseInUseError } from './store_sql_error';
 import { DatabaseWorkerClient, databaseWorkerName } from './worker_client';
 
 export { _keySetup, _pragmaKey, _readable, DbPrepareResult, dbPrepareResultText, prepareDatabaseFile } from './database_file';
 export { _randomHexKey } from './database_key';
 
-/** Shown when another tab of the app already has the book open. */
-export const databaseInUseMessage = 'Kasmora sudah terbuka di tab lain.';
-
-export class DatabaseInUseError extends Error {
-  override readonly name = 'DatabaseInUseError';
-
-  constructor() {
-    super(databaseInUseMessage);
-  }
-}
+export { DatabaseInUseError, databaseInUseMessage } from './store_sql_error';
 
 const lockName = 'kasmora-db';
 
