@@ -173,10 +173,14 @@ describe('a first visit that loses the network before the service worker control
   // Words of the store's own failures, which must never reach a screen.
   const internalWords = /database|worker|undefined|error|failed/i;
 
-  /** Opens `path` and cuts the network the moment the page asks for the store's worker, so the store cannot start. */
-  async function openCutAtTheStore(path: string): Promise<PhoneBrowser> {
+  // The store's two files fetched on first use: the worker's script, then the engine it loads.
+  const workerScript = /\/db_worker-[^/]*\.js$/;
+  const engineFile = /\/mc-wa-sqlite-[^/]*\.wasm$/;
+
+  /** Opens `path` and cuts the network the moment the page asks for `file`, so the store cannot start. */
+  async function openCutAtTheStore(path: string, file: RegExp = workerScript): Promise<PhoneBrowser> {
     const opened = await openPhoneBrowser();
-    await opened.context.route(/\/db_worker-[^/]*\.js$/, async (route) => {
+    await opened.context.route(file, async (route) => {
       await opened.context.setOffline(true);
       await route.abort('internetdisconnected');
     });
@@ -199,8 +203,11 @@ describe('a first visit that loses the network before the service worker control
     await expect.poll(() => page.getByRole('button', { name: 'Mulai Sekarang' }).isVisible(), { timeout: 15_000 }).toBe(true);
   });
 
-  it('answers "Masuk" with the connection error, not the store worker\'s message', async () => {
-    browser = await openCutAtTheStore('/login');
+  it.each([
+    ['its worker', workerScript],
+    ['its engine', engineFile],
+  ])('answers "Masuk" with the connection error when the store cannot load %s', async (_name, file) => {
+    browser = await openCutAtTheStore('/login', file);
     const { page } = browser;
     await expect.poll(() => page.getByRole('heading', { name: 'Selamat datang kembali' }).isVisible()).toBe(true);
     await page.getByRole('textbox', { name: 'Email' }).fill('budi@contoh.id');
