@@ -52,9 +52,40 @@ describe('the book in the browser', () => {
     expect(debugLines).toEqual([resetLine]);
     expect(await browser.page.evaluate(() => window.kasmoraHarness.storedKey())).toBe(wrongKey);
 
-    // The old book is kept aside beside the new one.
+    // The old book is kept aside beside the new one, which bears the mark of a book nothing was written to.
     await browser.page.evaluate(() => window.kasmoraHarness.close());
-    expect(await browser.page.evaluate(() => window.kasmoraHarness.poolFiles())).toEqual(['/kasmora.sqlite', '/kasmora.sqlite.unreadable']);
+    expect(await browser.page.evaluate(() => window.kasmoraHarness.poolFiles())).toEqual(['/kasmora.sqlite', '/kasmora.sqlite.unreadable', '/kasmora.sqlite.unwritten']);
+  });
+
+  it('keeps a book through the reset that follows when its key comes back', async () => {
+    browser = await openPhoneBrowser();
+    const { page } = browser;
+    const reopen = async () => {
+      await page.reload();
+      await page.waitForFunction(() => window.kasmoraHarness !== undefined);
+    };
+    await openHarness(page);
+    const rows = Array.from({ length: 500 }, (_, i) => `kopi ${i}`);
+    await page.evaluate((r) => window.kasmoraHarness.write(r), rows);
+    const k1 = await page.evaluate(() => window.kasmoraHarness.storedKey());
+
+    // The key entry is lost: a new key and a new book, which the user writes to.
+    await page.evaluate(() => window.kasmoraHarness.setStoredKey('e'.repeat(64)));
+    await reopen();
+    await page.evaluate(() => window.kasmoraHarness.write(['baru']));
+    // The old key comes back: the newer book is now the unreadable one, and is kept too.
+    await page.evaluate((k) => window.kasmoraHarness.setStoredKey(k ?? ''), k1);
+    await reopen();
+    expect(await page.evaluate(() => window.kasmoraHarness.read())).toEqual([]);
+    await page.evaluate(() => window.kasmoraHarness.close());
+
+    expect(await page.evaluate(() => window.kasmoraHarness.poolFiles())).toEqual([
+      '/kasmora.sqlite',
+      '/kasmora.sqlite.unreadable',
+      '/kasmora.sqlite.unreadable.2',
+      '/kasmora.sqlite.unwritten',
+    ]);
+    expect(await page.evaluate(() => window.kasmoraHarness.readFile('kasmora.sqlite.unreadable.2'))).toEqual(rows);
   });
 
   it('tells a second tab that the book is open elsewhere', async () => {

@@ -226,3 +226,54 @@ describe('installed app', () => {
     }
   });
 });
+
+describe('a first visit that loses the network before the service worker controls the page', () => {
+  // Words of the store's own failures, which must never reach a screen.
+  const internalWords = /database|worker|undefined|error|failed/i;
+
+  // The store's two files fetched on first use: the worker's script, then the engine it loads.
+  const workerScript = /\/db_worker-[^/]*\.js$/;
+  const engineFile = /\/mc-wa-sqlite-[^/]*\.wasm$/;
+
+  /** Opens `path` and cuts the network the moment the page asks for `file`, so the store cannot start. */
+  async function openCutAtTheStore(path: string, file: RegExp = workerScript): Promise<PhoneBrowser> {
+    const opened = await openPhoneBrowser();
+    await opened.context.route(file, async (route) => {
+      await opened.context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await opened.page.goto(new URL(path, inject('baseUrl')).href);
+    expect(await opened.page.evaluate(() => navigator.serviceWorker.controller)).toBe(null);
+    return opened;
+  }
+
+  it('shows the splash its Indonesian failure with a retry, which opens the book once the network is back', async () => {
+    browser = await openCutAtTheStore('/');
+    const { page, context } = browser;
+    const failure = page.locator('.k-splash-failure[role="alert"]');
+    await expect.poll(() => failure.isVisible()).toBe(true);
+    expect(await failure.locator('p').innerText()).toBe('Data Kasmora tidak bisa dibuka. Coba lagi.');
+    expect(await page.locator('body').innerText()).not.toMatch(internalWords);
+
+    await context.unrouteAll();
+    await context.setOffline(false);
+    await failure.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Mulai Sekarang' }).isVisible(), { timeout: 15_000 }).toBe(true);
+  });
+
+  it.each([
+    ['its worker', workerScript],
+    ['its engine', engineFile],
+  ])('answers "Masuk" with the connection error when the store cannot load %s', async (_name, file) => {
+    browser = await openCutAtTheStore('/login', file);
+    const { page } = browser;
+    await expect.poll(() => page.getByRole('heading', { name: 'Selamat datang kembali' }).isVisible()).toBe(true);
+    await page.getByRole('textbox', { name: 'Email' }).fill('budi@contoh.id');
+    await page.getByRole('textbox', { name: 'Kata sandi' }).fill('rahasia123');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    const alert = page.getByRole('alert');
+    await expect.poll(() => alert.isVisible()).toBe(true);
+    expect(await alert.innerText()).toBe('Tidak bisa terhubung ke server. Periksa koneksi internet kamu.');
+    expect(await page.locator('main, body').first().innerText()).not.toMatch(internalWords);
+  });
+});

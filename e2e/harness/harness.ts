@@ -51,6 +51,15 @@ const harness = {
     if (tables.rows[0]?.n !== 1) return [];
     return (await db.selectFrom('notes').select('body').execute()).map((r) => r.body);
   },
+  /** The notes of another file of the pool, such as a kept book, opened under the stored key; the store is closed. */
+  async readFile(fileName: string): Promise<string[]> {
+    const other = openEncryptedDatabase<Book>({ fileName });
+    try {
+      return (await other.db.selectFrom('notes').select('body').execute()).map((r) => r.body);
+    } finally {
+      await other.close();
+    }
+  },
   openFailure: () => failure(() => sql`SELECT 1`.execute(connection().db)),
   /** Writes `count` notes of `size` characters in one transaction; its failure, or null. */
   writeFailure: (count: number, size: number) => failure(() => harness.write(Array.from({ length: count }, (_, i) => `${i}`.padEnd(size, 'x')))),

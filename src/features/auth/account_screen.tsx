@@ -17,13 +17,11 @@ import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { openOverlay } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
 import { signOutMessage, syncedAgo, syncStatusText } from './account_texts';
+import { actionErrorText } from '../../core/services/error_texts';
 
 const idleSync = new SyncState();
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function DeleteDialog({ close }: { close: (value: string | null) => void }) {
   const [password, setPassword] = useState('');
@@ -88,7 +86,7 @@ export function AccountScreen() {
       await (await store.get(authControllerProvider)).deleteAccount(password);
       showSnack('Akun dihapus. Data di perangkat ini tetap ada.');
     } catch (error) {
-      showSnack(errorText(error));
+      showSnack(actionErrorText(error));
     } finally {
       deleting.current = false;
     }

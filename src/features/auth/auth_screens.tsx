@@ -10,6 +10,7 @@ import { GhostButton, GradientButton } from '../../core/widgets/glass';
 import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { afterSignIn, isValid, switchRoute, validateAuth, type AuthErrors } from './auth_form';
 import { useMounted } from '../../app/use_mounted';
+import { actionErrorText } from '../../core/services/error_texts';
 
 export interface AuthScreenProps {
   readonly register: boolean;
@@ -17,10 +18,6 @@ export interface AuthScreenProps {
 }
 
 const noErrors: AuthErrors = { name: null, email: null, password: null };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function AuthScreen({ register, next }: AuthScreenProps) {
   const navigator = useAppRouter();
@@ -46,7 +43,7 @@ export function AuthScreen({ register, next }: AuthScreenProps) {
       const hasPin = await store.get(securityServiceProvider).hasPin();
       if (shown.current) navigator.go(afterSignIn(next, hasPin));
     } catch (error) {
-      if (shown.current) setGeneral(errorText(error));
+      if (shown.current) setGeneral(actionErrorText(error));
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

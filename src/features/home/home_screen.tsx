@@ -32,6 +32,7 @@ import { SafeToSpendCard } from './safe_to_spend_card';
 import { UpdateBanner } from './update_banner';
 import './home_screen.css';
 import { useMounted } from '../../app/use_mounted';
+import { startErrorText } from '../../core/services/error_texts';
 
 const quickActions: readonly { icon: string; color: Argb; label: string; path: string }[] = [
   { icon: 'plus', color: 0xff3df5a7, label: 'Catat', path: '/add' },
@@ -199,8 +200,7 @@ export function HomeScreen() {
 
   if (!(summaryValue instanceof AsyncData)) {
     if (summaryValue instanceof AsyncError) {
-      const message = summaryValue.error instanceof Error ? summaryValue.error.message : String(summaryValue.error);
-      return <div style={{ ...centred, color: secondary }}>Gagal memuat data: {message}</div>;
+      return <div style={{ ...centred, color: secondary }}>Gagal memuat data: {startErrorText(summaryValue.error)}</div>;
     }
     return (
       <div style={centred}>

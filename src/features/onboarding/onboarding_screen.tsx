@@ -12,6 +12,7 @@ import { InsightHero, QuickInputHero, WelcomeHero } from './illustrations/onboar
 import { useAppRouter } from '../../app/router/page_stack';
 import { googleExit, loginExit, registerExit, skipExit } from './onboarding_exits';
 import './onboarding_screen.css';
+import { actionErrorText } from '../../core/services/error_texts';
 
 const pageCount = 3;
 const slideMs = 320;
@@ -161,7 +162,7 @@ export function OnboardingScreen() {
       await auth.loginGoogle();
       if (mounted.current) navigator.go(googleExit);
     } catch (error) {
-      if (mounted.current) showSnack(error instanceof Error ? error.message : String(error));
+      if (mounted.current) showSnack(actionErrorText(error));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -19,8 +19,33 @@ export function dbPrepareResultText(result: DbPrepareResult): string {
 export const databaseFileName = 'kasmora.sqlite';
 /** Where an unreadable book is set aside: never opened or synced, kept for a restored key or a repair. */
 export const unreadableSuffix = '.unreadable';
-export const resetLogLine =
-  'Kasmora: database lama tidak terbaca & disisihkan sebagai kasmora.sqlite.unreadable; data dipulihkan lewat sinkronisasi.';
+/** How many set-aside books are kept; a reset beyond that drops the oldest. */
+export const keptBookCount = 3;
+/**
+ * Beside a book that nothing was written to since it was made (its schema and seed aside): such a book holds
+ * nothing of its own, so a reset drops it instead of keeping it in place of an older, real book.
+ */
+export const unwrittenSuffix = '.unwritten';
+
+/**
+ * The names of the kept books, newest first: "<file>.unreadable", then "<file>.unreadable.2" and ".3". The
+ * browser's file pool cannot list its files, so the kept books live under names known in advance, and each reset
+ * moves them one place on.
+ */
+export function keptBookName(file: string, place: number): string {
+  return place === 1 ? file + unreadableSuffix : `${file}${unreadableSuffix}.${place}`;
+}
+
+export function keptBookNames(file: string): readonly string[] {
+  return Array.from({ length: keptBookCount }, (_, i) => keptBookName(file, i + 1));
+}
+
+/** The debug line of a reset: where the book went, or that it held nothing of its own. */
+export function resetLogLine(keptAs: string | undefined): string {
+  return keptAs === undefined
+    ? 'Kasmora: database lama tidak terbaca & dibuang (belum berisi data sendiri); data dipulihkan lewat sinkronisasi.'
+    : `Kasmora: database lama tidak terbaca & disisihkan sebagai ${keptAs}; data dipulihkan lewat sinkronisasi.`;
+}
 
 const sideFileSuffixes = ['-wal', '-shm', '-journal'] as const;
 const readabilityProbe = 'SELECT count(*) FROM sqlite_master';
@@ -87,18 +112,36 @@ async function withHandle<T>(engine: SqliteEngine, file: string, work: (handle: 
 }
 
 /**
- * Moves an unreadable book to the ".unreadable" name, replacing a book set aside before, and removes its side
- * files (the probes have already rolled back or dropped what the engine could use of them).
+ * Keeps an unreadable book as the newest kept one, moving the kept books one place on and dropping the oldest
+ * beyond the count, or drops the book when it holds nothing of its own; then removes its side files (the probes
+ * have already rolled back or dropped what the engine could use of them). Returns the kept name, if any.
+ *
+ * Each move copies before it removes, so a move cut short leaves a book twice, never nowhere; and a book is
+ * copied only once the place it goes to has been freed, which keeps the fixed pool from running out of files.
  */
-function setAside(engine: SqliteEngine, file: string): void {
-  moveStoredFile(engine.files, file, file + unreadableSuffix, SQLite.SQLITE_OPEN_MAIN_DB);
-  for (const suffix of sideFileSuffixes) removeStoredFile(engine.files, file + suffix);
+function setAside(engine: SqliteEngine, file: string): string | undefined {
+  const { files } = engine;
+  let keptAs: string | undefined;
+  if (storedFileSize(files, file + unwrittenSuffix) === null) {
+    removeStoredFile(files, keptBookName(file, keptBookCount));
+    for (let place = keptBookCount; place > 1; place--) {
+      moveStoredFile(files, keptBookName(file, place - 1), keptBookName(file, place), SQLite.SQLITE_OPEN_MAIN_DB);
+    }
+    keptAs = keptBookName(file, 1);
+    moveStoredFile(files, file, keptAs, SQLite.SQLITE_OPEN_MAIN_DB);
+  } else {
+    removeStoredFile(files, file);
+  }
+  for (const suffix of sideFileSuffixes) removeStoredFile(files, file + suffix);
+  removeStoredFile(files, file + unwrittenSuffix);
+  return keptAs;
 }
 
 /**
  * Checks the file once before the lasting connection opens it: keeps a file that opens with the key, encrypts a
  * plain one in place, and sets one that is no database under this key aside (with its side files), so that the
- * store starts afresh without throwing the old book away.
+ * store starts afresh without throwing the old book away. A reset writes its debug line here, where the kept
+ * name is known.
  */
 export async function prepareDatabaseFile(engine: SqliteEngine, file: string, key: string): Promise<DbPrepareResult> {
   const size = storedFileSize(engine.files, file);
@@ -120,6 +163,6 @@ export async function prepareDatabaseFile(engine: SqliteEngine, file: string, ke
   });
   if (plain) return DbPrepareResult.migratedFromPlain;
 
-  setAside(engine, file);
+  console.debug(resetLogLine(setAside(engine, file)));
   return DbPrepareResult.resetUnreadable;
 }

@@ -4,11 +4,11 @@ import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import { openLastingSession } from './lasting_session';
-import { waitForPoolFiles } from './pool_handover';
+import { ensurePoolCapacity, waitForPoolFiles } from './pool_handover';
 import { createEngine, sqliteErrorCode, type WasmModule } from './sqlite_engine';
 import type { SqliteSession } from './sqlite_session';
 import type { SqlValue } from './sql_values';
-import { StoreSqlError } from './store_sql_error';
+import { DatabaseUnavailableError, StoreSqlError } from './store_sql_error';
 import type { ExecResult, OpenResult, WorkerAlive, WorkerRequest, WorkerResponse } from './worker_protocol';
 import type { WireError } from './store_sql_error';
 
@@ -20,12 +20,23 @@ const poolDirectory = 'kasmora';
 let session: SqliteSession | undefined;
 let files: AccessHandlePoolVFS | undefined;
 
+// The engine's file is fetched on first use; without it (offline, before the app's files are on the device) the
+// store cannot start at all.
+async function loadEngine(): Promise<WasmModule> {
+  try {
+    return (await SQLiteESMFactory({ locateFile: () => wasmUrl })) as WasmModule;
+  } catch (e) {
+    throw new DatabaseUnavailableError(`the database engine could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 async function open(fileName: string, key: string): Promise<OpenResult> {
   if (session) throw new StoreSqlError('the database is already open', undefined);
-  const module = (await SQLiteESMFactory({ locateFile: () => wasmUrl })) as WasmModule;
+  const module = await loadEngine();
   // Access handles exist only in dedicated workers; the pool holds them while this worker lives.
   await waitForPoolFiles(poolDirectory);
   files = await AccessHandlePoolVFS.create(poolDirectory, module);
+  await ensurePoolCapacity(files);
   const engine = createEngine(module, files);
   const opened = await openLastingSession(engine, fileName, key);
   session = opened.session;

@@ -1,24 +1,16 @@
 import { IndexedDbSecureStorage } from '../../../platform/indexeddb_secure_storage';
 import type { SecureStorage } from '../../../platform/secure_storage';
-import { databaseFileName, DbPrepareResult, resetLogLine } from './database_file';
+import { databaseFileName } from './database_file';
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection, type SqlTransport } from './kysely_driver';
 import type { StoreConnection } from './store_connection';
+import { DatabaseInUseError } from './store_sql_error';
 import { DatabaseWorkerClient, databaseWorkerName } from './worker_client';
 
 export { _keySetup, _pragmaKey, _readable, DbPrepareResult, dbPrepareResultText, prepareDatabaseFile } from './database_file';
 export { _randomHexKey } from './database_key';
 
-/** Shown when another tab of the app already has the book open. */
-export const databaseInUseMessage = 'Kasmora sudah terbuka di tab lain.';
-
-export class DatabaseInUseError extends Error {
-  override readonly name = 'DatabaseInUseError';
-
-  constructor() {
-    super(databaseInUseMessage);
-  }
-}
+export { DatabaseInUseError, databaseInUseMessage } from './store_sql_error';
 
 const lockName = 'kasmora-db';
 
@@ -53,6 +45,8 @@ function askForPersistentStorage(): void {
 export interface EncryptedDatabaseOptions {
   /** Where the key lives; the browser's own secure storage unless a test hands another. */
   readonly secureStorage?: SecureStorage;
+  /** The book's file; the app's one book unless a test looks at another, such as a kept one. */
+  readonly fileName?: string;
 }
 
 async function openInWorker(options: EncryptedDatabaseOptions): Promise<SqlTransport> {
@@ -65,8 +59,7 @@ async function openInWorker(options: EncryptedDatabaseOptions): Promise<SqlTrans
     // A worker that ended leaves no connection to guard: the book may be opened again at once.
     void client.stopped.then(release);
     try {
-      const { prepareResult } = await client.open(databaseFileName, key);
-      if (prepareResult === DbPrepareResult.resetUnreadable) console.debug(resetLogLine);
+      await client.open(options.fileName ?? databaseFileName, key);
     } catch (e) {
       client.terminate();
       throw e;

@@ -5,6 +5,8 @@ import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { databaseFileName, resetLogLine } from './database_file';
+
+const keptLine = resetLogLine(`${databaseFileName}.unreadable`);
 import { databaseKeyEntry } from './database_key';
 import { openNodeDatabase } from './node_connection';
 import { tempDir } from './node_test_support';
@@ -65,7 +67,7 @@ describe('openNodeDatabase key handling', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       expect(await readBook(dir, storage)).toEqual([]);
-      expect(debug.mock.calls.filter(([line]) => line === resetLogLine)).toHaveLength(1);
+      expect(debug.mock.calls.filter(([line]) => line === keptLine)).toHaveLength(1);
     } finally {
       debug.mockRestore();
     }
@@ -104,7 +106,7 @@ describe('a book that no longer opens', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       expect(await readBook(dir, storage)).toEqual([]);
-      expect(debug.mock.calls).toEqual([[resetLogLine]]);
+      expect(debug.mock.calls).toEqual([[keptLine]]);
     } finally {
       debug.mockRestore();
     }
@@ -129,10 +131,11 @@ describe('a book that no longer opens', () => {
     }
   });
 
-  it('is set aside when its first page is damaged, replacing a book set aside before', async () => {
+  it('is set aside when its first page is damaged, moving a book set aside before one place on', async () => {
     const dir = await tempDir();
     const storage = new MemorySecureStorage();
-    writeFileSync(join(dir, `${databaseFileName}.unreadable`), 'older book '.repeat(1000));
+    const older = Buffer.from('older book '.repeat(1000));
+    writeFileSync(join(dir, `${databaseFileName}.unreadable`), older);
     await writeBook(dir, storage);
     const damaged = readFileSync(join(dir, databaseFileName));
     damaged[40] = (damaged[40] ?? 0) ^ 0xff;
@@ -141,7 +144,9 @@ describe('a book that no longer opens', () => {
 
     await opensFresh(dir, storage);
     expect(readFileSync(join(dir, `${databaseFileName}.unreadable`)).equals(damaged)).toBe(true);
-    expect(readdirSync(dir).sort()).toEqual([databaseFileName, `${databaseFileName}.unreadable`]);
+    expect(readFileSync(join(dir, `${databaseFileName}.unreadable.2`)).equals(older)).toBe(true);
+    // The new book carries the mark of a book that nothing was written to yet.
+    expect(readdirSync(dir).sort()).toEqual([databaseFileName, `${databaseFileName}.unreadable`, `${databaseFileName}.unreadable.2`, `${databaseFileName}.unwritten`]);
   });
 });
 

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import type { SecureStorage } from '../../../platform/secure_storage';
-import { databaseFileName, DbPrepareResult, resetLogLine } from './database_file';
+import { databaseFileName } from './database_file';
 import { resolveDatabaseKey } from './database_key';
 import { createStoreConnection } from './kysely_driver';
 import { NodeFileVfs, removeLeftoverTempFiles } from './node_vfs';
@@ -49,7 +49,6 @@ export async function openNodeDatabase<DB>(options: NodeDatabaseOptions): Promis
   const key = await resolveDatabaseKey(options.secureStorage);
   removeLeftoverTempFiles(options.directory);
   const engine = await createNodeEngine(options.directory);
-  const { session, prepareResult } = await openLastingSession(engine, fileName, key);
-  if (prepareResult === DbPrepareResult.resetUnreadable) console.debug(resetLogLine);
+  const { session } = await openLastingSession(engine, fileName, key);
   return createStoreConnection<DB>(async () => session);
 }

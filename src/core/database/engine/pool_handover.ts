@@ -35,3 +35,15 @@ export async function waitForPoolFiles(directory: string): Promise<void> {
     }
   }
 }
+
+/**
+ * The files the pool must hold: the book and its journal, the mark of an unwritten book, the kept books, and the
+ * copy a reset makes while it moves a book.
+ */
+export const poolFileCount = 8;
+
+/** Grows a pool made with fewer files (the pool's own default is 6); files are never taken away. */
+export async function ensurePoolCapacity(pool: { getCapacity(): number; addCapacity(n: number): Promise<number> }): Promise<void> {
+  const missing = poolFileCount - pool.getCapacity();
+  if (missing > 0) await pool.addCapacity(missing);
+}

@@ -125,6 +125,13 @@ export function storedFileSize(files: FacadeVFS, name: string): number | null {
   }
 }
 
+/** Makes an empty file in the store, kept as the SQLite file type `kind`; a file already there is left as it is. */
+export function createStoredFile(files: FacadeVFS, name: string, kind: number): void {
+  const flags = new DataView(new ArrayBuffer(4));
+  checkRc(files.jOpen(name, LOOK_FILE_ID, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | kind, flags), 'creating a file');
+  files.jClose(LOOK_FILE_ID);
+}
+
 /** Removes a file from the store; a file that is not there is no error. */
 export function removeStoredFile(files: FacadeVFS, name: string): void {
   const exists = new DataView(new ArrayBuffer(4));

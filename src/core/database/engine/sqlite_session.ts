@@ -74,18 +74,30 @@ export class SqliteSession {
   readonly #uncommittedRows = new Map<string, Set<number>>();
   // Single statements kept prepared, by their text, in order of last use.
   readonly #cache = new Map<string, Prepared>();
+  // Whether the open transaction created a table.
+  #uncommittedSchema = false;
+  readonly #onCommit: (createdTables: boolean) => void;
 
-  private constructor(engine: SqliteEngine, db: number) {
+  private constructor(engine: SqliteEngine, db: number, onCommit: (createdTables: boolean) => void) {
     this.#handle = { sqlite3: engine.sqlite3, db, faults: engine.faults };
     this.#module = engine.module;
+    this.#onCommit = onCommit;
   }
 
-  /** Opens and keys the connection (creating an encrypted file where there is none) and checks that it reads. */
-  static async open(engine: SqliteEngine, file: string, key: string): Promise<SqliteSession> {
+  /**
+   * Opens and keys the connection (creating an encrypted file where there is none) and checks that it reads.
+   * `onCommit` is told of every request that committed changed rows, and whether that work created tables.
+   */
+  static async open(
+    engine: SqliteEngine,
+    file: string,
+    key: string,
+    onCommit: (createdTables: boolean) => void = () => undefined,
+  ): Promise<SqliteSession> {
     const { sqlite3 } = engine;
     const db = await sqlite3.open_v2(file, SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE, engine.vfsName);
     try {
-      const session = new SqliteSession(engine, db);
+      const session = new SqliteSession(engine, db, onCommit);
       await _keySetup(session.#handle, key);
       if (!(await _readable(session.#handle))) {
         throw new StoreSqlError('the database file does not open with its key', SQLite.SQLITE_NOTADB);
@@ -146,6 +158,7 @@ export class SqliteSession {
   #authorize(action: number, p3: string | null): number {
     if (writeActions.has(action) && p3 !== null && !p3.startsWith('sqlite_')) this.#statementTargets.add(p3);
     if (action === SQLite.SQLITE_TRANSACTION && p3 === 'ROLLBACK') this.#statementRollsBack = true;
+    if (action === SQLite.SQLITE_CREATE_TABLE) this.#uncommittedSchema = true;
     return SQLite.SQLITE_OK;
   }
 
@@ -253,6 +266,7 @@ export class SqliteSession {
   }
 
   #dropUncommitted(): void {
+    this.#uncommittedSchema = false;
     this.#uncommitted.clear();
     this.#uncommittedRows.clear();
   }
@@ -263,6 +277,7 @@ export class SqliteSession {
     const committed = new Set<string>();
     const committedRows = new Map<string, readonly number[]>();
     const replaces = replacing.test(sql);
+    let createdTables = false;
     let columns: readonly string[] = [];
     let rows: SqlValue[][] = [];
     let writes = false;
@@ -291,6 +306,7 @@ export class SqliteSession {
         if (changes !== 0) this.#keepStatementChanges(targets, changes, replaces);
         if (sqlite3.get_autocommit(db) !== 0) {
           if (!rollsBack) {
+            createdTables ||= this.#uncommittedSchema;
             for (const t of this.#uncommitted) {
               committed.add(t);
               const rows = this.#uncommittedRows.get(t);
@@ -300,6 +316,7 @@ export class SqliteSession {
           this.#dropUncommitted();
         }
       }
+      if (committed.size > 0) this.#onCommit(createdTables);
       return {
         columns,
         rows,
@@ -322,6 +339,7 @@ export class SqliteSession {
       }
       // Without an open transaction nothing else of the failed work is left to commit.
       if (!inTransaction) this.#dropUncommitted();
+      if (committed.size > 0) this.#onCommit(false);
       throw toStoreError(e, [...committed], inTransaction);
     }
   }

@@ -13,7 +13,7 @@ export const storageFullMessage = 'Penyimpanan perangkat penuh.';
 
 /** An engine error as the store sees it, with the engine's result code where there is one. */
 export class StoreSqlError extends Error {
-  override readonly name = 'StoreSqlError';
+  override readonly name: string = 'StoreSqlError';
   readonly code: number | undefined;
   /** Tables committed by earlier statements of the failed request. */
   readonly changedTables: readonly string[];
@@ -32,6 +32,30 @@ export class StoreSqlError extends Error {
   }
 
   static fromWire(error: WireError): StoreSqlError {
+    if (error.name === 'DatabaseUnavailableError') return new DatabaseUnavailableError(error.message);
     return new StoreSqlError(error.message, error.code, error.changedTables, error.inTransaction);
+  }
+}
+
+/**
+ * The store cannot answer at all: its worker or engine could not be loaded (the app's files not on the device and
+ * no network, on a first visit), or the worker has gone. The message is for the log; screens say it their way.
+ */
+export class DatabaseUnavailableError extends StoreSqlError {
+  override readonly name = 'DatabaseUnavailableError';
+
+  constructor(message: string) {
+    super(message, undefined);
+  }
+}
+
+/** Shown when another tab of the app already has the book open. */
+export const databaseInUseMessage = 'Kasmora sudah terbuka di tab lain.';
+
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+
+  constructor() {
+    super(databaseInUseMessage);
   }
 }

@@ -4,6 +4,8 @@ declare module '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js' {
 
   export class AccessHandlePoolVFS extends FacadeVFS {
     static create(name: string, module: object): Promise<AccessHandlePoolVFS>;
+    getCapacity(): number;
+    addCapacity(n: number): Promise<number>;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { SqlTransport } from './kysely_driver';
 import type { SqlValue } from './sql_values';
-import { StoreSqlError } from './store_sql_error';
+import { DatabaseUnavailableError, StoreSqlError } from './store_sql_error';
 import type { ExecResult, OpenResult, Statement, WorkerMessage, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Pending = { resolve(result: unknown): void; reject(error: Error): void };
@@ -34,9 +34,10 @@ export class DatabaseWorkerClient implements SqlTransport {
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.#fail(new StoreSqlError(`the database worker failed: ${event.message}`, undefined));
+      // A script that could not be fetched gives an event without a message.
+      this.#fail(new DatabaseUnavailableError(event.message ? `the database worker failed: ${event.message}` : 'the database worker could not be loaded'));
     };
-    worker.onmessageerror = () => this.#fail(new StoreSqlError('the database worker sent an unreadable message', undefined));
+    worker.onmessageerror = () => this.#fail(new DatabaseUnavailableError('the database worker sent an unreadable message'));
   }
 
   open(fileName: string, key: string): Promise<OpenResult> {
@@ -61,12 +62,12 @@ export class DatabaseWorkerClient implements SqlTransport {
 
   terminate(): void {
     this.#worker.terminate();
-    this.#fail(new StoreSqlError('the database worker was stopped', undefined));
+    this.#fail(new DatabaseUnavailableError('the database worker was stopped'));
   }
 
   // A worker that ends gives no event (terminated from elsewhere, crashed, out of memory); its lock is released.
   #watchLife(): void {
-    void navigator.locks.request(this.#name, () => this.#fail(new StoreSqlError('the database worker has ended', undefined)));
+    void navigator.locks.request(this.#name, () => this.#fail(new DatabaseUnavailableError('the database worker has ended')));
   }
 
   #request(body: RequestBody): Promise<unknown> {
