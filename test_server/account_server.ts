@@ -307,12 +307,14 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     }
   }
 
-  function corsHeaders(): Record<string, string> {
+  /** Every reply's headers: CORS for the app's origin, and no copy of a reply (they carry the book) in any cache. */
+  function replyHeaders(): Record<string, string> {
     return {
       'Access-Control-Allow-Origin': options.corsOrigin ?? '*',
       'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
       'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
       'Access-Control-Max-Age': '600',
+      'Cache-Control': 'no-store',
     };
   }
 
@@ -322,7 +324,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     if (res.destroyed) return;
     const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     const type = typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
-    res.writeHead(reply.status, { ...corsHeaders(), ...(body === '' ? {} : { 'Content-Type': type }) });
+    res.writeHead(reply.status, { ...replyHeaders(), ...(body === '' ? {} : { 'Content-Type': type }) });
     if (delay?.bodyMs) {
       res.flushHeaders();
       await wait(delay.bodyMs);
@@ -349,7 +351,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     const url = new URL(req.url ?? '/', 'http://server');
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders()).end();
+      res.writeHead(204, replyHeaders()).end();
       return;
     }
     if (!url.pathname.startsWith(`${apiPrefix}/`)) {
@@ -387,7 +389,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     res.on('error', () => undefined);
     handle(req, res).catch((e: unknown) => {
       console.error('account server:', e);
-      if (!res.headersSent) res.writeHead(500, { ...corsHeaders(), 'Content-Type': 'application/json' });
+      if (!res.headersSent) res.writeHead(500, { ...replyHeaders(), 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ message: 'Server sedang bermasalah. Coba lagi nanti.' }));
     });
   });
