@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { AccountStore, entityWords, type Account, type EntityWord } from './account_store';
 import { verifyGoogleIdToken, type GoogleTokenCheck } from './google_id_token';
+import { SignInGuard } from './sign_in_guard';
 
 export const apiPrefix = '/api/v1';
 const maxBodyBytes = 8 * 1024 * 1024;
@@ -57,6 +58,8 @@ export interface AccountServerOptions {
   readonly file?: string | null;
   readonly google?: GoogleTokenCheck | null;
   readonly corsOrigin?: string;
+  /** The server's clock in milliseconds since the epoch (the sign-in waits, the rows' change times). */
+  readonly now?: () => number;
 }
 
 export interface AccountServer {
@@ -77,12 +80,15 @@ class Reply {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {}
 }
 
 const fail = (status: number, message: string) => new Reply(status, { message });
 const fieldErrors = (errors: Record<string, string[]>) => new Reply(422, { errors });
 const unauthorized = () => fail(401, 'Sesi berakhir. Silakan masuk lagi.');
+const tooManyAttempts = (waitMs: number) =>
+  new Reply(429, { message: 'Terlalu banyak percobaan. Coba lagi sebentar.' }, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -172,7 +178,9 @@ const newFaults = (): ServerFaults => ({
 });
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
-  const store = await AccountStore.open(options.file ?? null);
+  const now = options.now ?? Date.now;
+  const store = await AccountStore.open(options.file ?? null, now);
+  const guard = new SignInGuard(now);
   let faults = newFaults();
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -208,15 +216,23 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     return signInReply(await store.createAccount(name, email, password));
   }
 
-  async function login(body: Record<string, unknown>): Promise<Reply> {
+  /** Only a checked password counts for the guard: a refused form or a waiting attempt tells a guesser nothing. */
+  async function login(body: Record<string, unknown>, address: string): Promise<Reply> {
     const email = text(body['email']).trim();
     const password = text(body['password']);
     const errors: Record<string, string[]> = {};
     if (email === '') errors['email'] = ['Email wajib diisi.'];
     if (password === '') errors['password'] = ['Kata sandi wajib diisi.'];
     if (Object.keys(errors).length > 0) return fieldErrors(errors);
+    const key = email.toLowerCase();
+    const wait = guard.waitMs(key, address);
+    if (wait > 0) return tooManyAttempts(wait);
     const account = await store.accountByEmail(email);
-    if (account === null || !(await store.checkPassword(account, password))) return fail(422, 'Email atau kata sandi salah.');
+    if (account === null || !(await store.checkPassword(account, password))) {
+      guard.failed(key, address);
+      return fail(422, 'Email atau kata sandi salah.');
+    }
+    guard.succeeded(key);
     return signInReply(account);
   }
 
@@ -259,7 +275,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     const page = await store.pullPage(account, since, faults.pageSize);
     const changes: Record<string, unknown[]> = Object.fromEntries(Object.values(pullLists).map((key) => [key, []]));
     for (const change of page.changes) changes[pullLists[change.entity]]?.push(change.data);
-    if (faults.malformedRow) changes['wallets']?.push({ id: 'wallet-without-name', updated_at: new Date().toISOString() });
+    if (faults.malformedRow) changes['wallets']?.push({ id: 'wallet-without-name', updated_at: new Date(now()).toISOString() });
     const serverTime = cursorText(page.cursor, faults.plusServerTime);
     switch (faults.pullQuirk) {
       case 'missing_server_time':
@@ -271,14 +287,14 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     }
   }
 
-  async function route(method: string, path: string, query: URLSearchParams, auth: string | null, body: unknown): Promise<Reply> {
+  async function route(method: string, path: string, query: URLSearchParams, auth: string | null, body: unknown, address: string): Promise<Reply> {
     const fields = isRecord(body) ? body : {};
     const key = `${method} ${path}`;
     switch (key) {
       case 'POST /auth/register':
         return register(fields);
       case 'POST /auth/login':
-        return login(fields);
+        return login(fields, address);
       case 'POST /auth/google':
         return google(fields);
       default:
@@ -314,6 +330,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
       'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
       'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
       'Access-Control-Max-Age': '600',
+      'Access-Control-Expose-Headers': 'Retry-After',
       'Cache-Control': 'no-store',
     };
   }
@@ -324,7 +341,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     if (res.destroyed) return;
     const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     const type = typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
-    res.writeHead(reply.status, { ...replyHeaders(), ...(body === '' ? {} : { 'Content-Type': type }) });
+    res.writeHead(reply.status, { ...replyHeaders(), ...reply.headers, ...(body === '' ? {} : { 'Content-Type': type }) });
     if (delay?.bodyMs) {
       res.flushHeaders();
       await wait(delay.bodyMs);
@@ -377,7 +394,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     requests.push({ method, path, query: url.searchParams, authorization, body });
     const forced = takeForced(path);
     let reply: Reply | null = null;
-    if (forced === null || forced.afterHandling === true) reply = await route(method, path, url.searchParams, authorization, body);
+    if (forced === null || forced.afterHandling === true) reply = await route(method, path, url.searchParams, authorization, body, req.socket.remoteAddress ?? '');
     if (forced?.drop === true) {
       req.socket.destroy();
       return;
