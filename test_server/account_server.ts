@@ -4,11 +4,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AccountStore, entityWords, type Account, type EntityWord } from './account_store';
+import { changesMessage, checkBody, isRecord } from './api_forms';
 import { verifyGoogleIdToken, type GoogleTokenCheck } from './google_id_token';
 import { SignInGuard } from './sign_in_guard';
 
 export const apiPrefix = '/api/v1';
-const maxBodyBytes = 8 * 1024 * 1024;
+/** The largest body read; a push of 100 rows is far below it. */
+export const maxBodyBytes = 10 * 1024 * 1024;
 const maxPushItems = 100;
 const defaultPageSize = 500;
 
@@ -90,35 +92,16 @@ const unauthorized = () => fail(401, 'Sesi berakhir. Silakan masuk lagi.');
 const tooManyAttempts = (waitMs: number) =>
   new Reply(429, { message: 'Terlalu banyak percobaan. Coba lagi sebentar.' }, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Fields a stored row must have so that every device can read it back. */
-const requiredFields: Readonly<Record<EntityWord, readonly [string, 'string' | 'number'][]>> = {
-  wallet: [['name', 'string']],
-  category: [
-    ['name', 'string'],
-    ['type', 'string'],
-  ],
-  transaction: [
-    ['type', 'string'],
-    ['amount', 'number'],
-    ['wallet_id', 'string'],
-  ],
-  budget: [
-    ['category_id', 'string'],
-    ['amount_limit', 'number'],
-  ],
-  recurring: [
-    ['type', 'string'],
-    ['amount', 'number'],
-    ['wallet_id', 'string'],
-    ['frequency', 'string'],
-  ],
+/** Fields a stored row must have so that every device can read it back (their types are the form's, checked before). */
+const requiredFields: Readonly<Record<EntityWord, readonly string[]>> = {
+  wallet: ['name'],
+  category: ['name', 'type'],
+  transaction: ['type', 'amount', 'wallet_id'],
+  budget: ['category_id', 'amount_limit'],
+  recurring: ['type', 'amount', 'wallet_id', 'frequency'],
 };
 
 function timeOf(value: unknown): number | null {
@@ -137,7 +120,7 @@ function readChange(item: unknown): { entity: EntityWord; id: string; updatedMs:
   const id = data['id'];
   const updatedMs = timeOf(data['updated_at']);
   if (typeof id !== 'string' || id === '' || updatedMs === null) return null;
-  if (!requiredFields[word].every(([key, type]) => typeof data[key] === type)) return null;
+  if (!requiredFields[word].every((key) => data[key] !== undefined)) return null;
   return { entity: word, id, updatedMs, data };
 }
 
@@ -154,15 +137,24 @@ function cursorText(ms: number, withPlus: boolean): string {
   return new Date(ms + 7 * 3_600_000).toISOString().replace('Z', '+07:00');
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+/** The whole body, or 'too_large' as soon as it is known to pass the limit: the rest is never read. */
+function readBody(req: IncomingMessage): Promise<Buffer | 'too_large'> {
+  if (Number(req.headers['content-length']) > maxBodyBytes) return Promise.resolve('too_large');
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const take = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= maxBodyBytes) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size > maxBodyBytes ? null : Buffer.concat(chunks)));
+      if (size <= maxBodyBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', take);
+      req.pause();
+      resolve('too_large');
+    };
+    req.on('data', take);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -255,7 +247,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
 
   async function push(account: Account, body: Record<string, unknown>): Promise<Reply> {
     const list = body['changes'];
-    if (!Array.isArray(list)) return fieldErrors({ changes: ['Daftar perubahan tidak valid.'] });
+    if (!Array.isArray(list)) return fieldErrors({ changes: [changesMessage] });
     if (list.length > maxPushItems) return fieldErrors({ changes: [`Paling banyak ${maxPushItems} perubahan sekali kirim.`] });
     const accepted = [];
     const rejected: { index: number }[] = [];
@@ -288,8 +280,10 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
   }
 
   async function route(method: string, path: string, query: URLSearchParams, auth: string | null, body: unknown, address: string): Promise<Reply> {
-    const fields = isRecord(body) ? body : {};
     const key = `${method} ${path}`;
+    const wrong = checkBody(key, body);
+    if (wrong !== null) return wrong.field === '' ? fail(422, wrong.message) : fieldErrors({ [wrong.field]: [wrong.message] });
+    const fields = isRecord(body) ? body : {};
     switch (key) {
       case 'POST /auth/register':
         return register(fields);
@@ -377,11 +371,13 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     }
     const path = url.pathname.slice(apiPrefix.length);
     const raw = await readBody(req);
-    if (raw === null) {
-      await send(res, path, fail(413, 'Permintaan terlalu besar.'));
+    if (raw === 'too_large') {
+      // The connection closes after the answer, so the unread rest of the body is dropped, not drained.
+      await send(res, path, new Reply(413, { message: 'Permintaan terlalu besar.' }, { Connection: 'close' }));
       return;
     }
-    let body: unknown = null;
+    // Absent when there is none; JSON never parses to undefined.
+    let body: unknown;
     if (raw.length > 0) {
       try {
         body = JSON.parse(raw.toString('utf8'));
@@ -391,7 +387,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
       }
     }
     const authorization = req.headers.authorization ?? null;
-    requests.push({ method, path, query: url.searchParams, authorization, body });
+    requests.push({ method, path, query: url.searchParams, authorization, body: body ?? null });
     const forced = takeForced(path);
     let reply: Reply | null = null;
     if (forced === null || forced.afterHandling === true) reply = await route(method, path, url.searchParams, authorization, body, req.socket.remoteAddress ?? '');
