@@ -102,7 +102,8 @@ const isEntityWord = (value: unknown): value is EntityWord => typeof value === '
 function checkPush(body: Record<string, unknown>): FormError | null {
   const { changes, ...rest } = body;
   if (changes !== undefined && !Array.isArray(changes)) return { field: 'changes', message: changesMessage };
-  for (const [index, item] of (changes ?? []).entries()) {
+  const items: readonly unknown[] = Array.isArray(changes) ? changes : [];
+  for (const [index, item] of items.entries()) {
     const at = `changes.${index}.`;
     if (!isRecord(item)) return { field: `changes.${index}`, message: objectMessage };
     const { data, ...head } = item;
