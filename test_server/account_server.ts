@@ -281,16 +281,20 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
 
   async function route(method: string, path: string, query: URLSearchParams, auth: string | null, body: unknown, address: string): Promise<Reply> {
     const key = `${method} ${path}`;
-    const wrong = checkBody(key, body);
-    if (wrong !== null) return wrong.field === '' ? fail(422, wrong.message) : fieldErrors({ [wrong.field]: [wrong.message] });
     const fields = isRecord(body) ? body : {};
+    // Who asks comes first, then the form of what is asked, then its values.
+    const outsideForm = (): Reply | null => {
+      const wrong = checkBody(key, body);
+      if (wrong === null) return null;
+      return wrong.field === '' ? fail(422, wrong.message) : fieldErrors({ [wrong.field]: [wrong.message] });
+    };
     switch (key) {
       case 'POST /auth/register':
-        return register(fields);
+        return outsideForm() ?? register(fields);
       case 'POST /auth/login':
-        return login(fields, address);
+        return outsideForm() ?? login(fields, address);
       case 'POST /auth/google':
-        return google(fields);
+        return outsideForm() ?? google(fields);
       default:
         break;
     }
@@ -298,6 +302,8 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     if (!known.includes(key)) return fail(404, 'Data tidak ditemukan.');
     const account = await signedIn(auth);
     if (account === null) return unauthorized();
+    const refused = outsideForm();
+    if (refused !== null) return refused;
     switch (key) {
       case 'POST /auth/logout':
         await store.revokeToken(auth?.slice('Bearer '.length) ?? '');

@@ -134,6 +134,17 @@ describe('values outside the API form get 422 naming the field', () => {
     expect([reply.status, reply.body]).toEqual([422, { errors: { [field]: [message] } }]);
   });
 
+  it('a caller without a valid token is refused as such, whatever its body', async () => {
+    for (const [method, path] of [
+      ['POST', '/sync/push'],
+      ['PATCH', '/me'],
+      ['DELETE', '/me'],
+    ] as const) {
+      const reply = await send(method, path, { changes: deep, name: [1], password: {} }, { token: 'palsu' });
+      expect([path, reply.status]).toEqual([path, 401]);
+    }
+  });
+
   it('a body that is JSON but no object is refused whole; a good item beside a bad one is not stored', async () => {
     for (const body of ['[]', '"uji"', '5', 'null']) {
       const reply = await send('POST', '/auth/login', body);
