@@ -56,6 +56,26 @@ describe('accounts', () => {
     for (const t of [token, undefined, 'palsu']) expect((await call(server, 'GET', '/sync/pull', { token: t })).status).toBe(401);
   });
 
+  it('forbids every cache to keep any reply: rows, sign-ins, refusals, failures and preflights', async () => {
+    const token = await register(server, 'hana@contoh.id');
+    await call(server, 'POST', '/sync/push', { token, body: { changes: [wallet('w1', 'Tabungan', '2024-05-01T03:00:00.000Z')] } });
+    server.faults.forced.set('/sync/push', { status: 503 });
+    const replies: [string, Promise<{ status: number; headers: Headers }>][] = [
+      ['pull', call(server, 'GET', '/sync/pull', { token })],
+      ['login', call(server, 'POST', '/auth/login', { body: { email: 'hana@contoh.id', password: 'rahasia123' } })],
+      ['refused', call(server, 'GET', '/sync/pull', { token: 'palsu' })],
+      ['unknown path', call(server, 'GET', '/tidak-ada', { token })],
+      ['forced failure', call(server, 'POST', '/sync/push', { token, body: { changes: [] } })],
+      ['preflight', fetch(`${server.baseUrl}/sync/pull`, { method: 'OPTIONS' })],
+    ];
+    try {
+      const seen = await Promise.all(replies.map(async ([name, reply]) => [name, (await reply).headers.get('cache-control')]));
+      expect(seen).toEqual(replies.map(([name]) => [name, 'no-store']));
+    } finally {
+      server.reset();
+    }
+  });
+
   it('answers a preflight with the CORS headers', async () => {
     const res = await fetch(`${server.baseUrl}/sync/push`, { method: 'OPTIONS' });
     expect(res.status).toBe(204);

@@ -4,10 +4,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AccountStore, entityWords, type Account, type EntityWord } from './account_store';
+import { changesMessage, checkBody, isRecord } from './api_forms';
 import { verifyGoogleIdToken, type GoogleTokenCheck } from './google_id_token';
+import { SignInGuard } from './sign_in_guard';
 
 export const apiPrefix = '/api/v1';
-const maxBodyBytes = 8 * 1024 * 1024;
+/** The largest body read; a push of 100 rows is far below it. */
+export const maxBodyBytes = 10 * 1024 * 1024;
 const maxPushItems = 100;
 const defaultPageSize = 500;
 
@@ -57,6 +60,8 @@ export interface AccountServerOptions {
   readonly file?: string | null;
   readonly google?: GoogleTokenCheck | null;
   readonly corsOrigin?: string;
+  /** The server's clock in milliseconds since the epoch (the sign-in waits, the rows' change times). */
+  readonly now?: () => number;
 }
 
 export interface AccountServer {
@@ -77,42 +82,26 @@ class Reply {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {}
 }
 
 const fail = (status: number, message: string) => new Reply(status, { message });
 const fieldErrors = (errors: Record<string, string[]>) => new Reply(422, { errors });
 const unauthorized = () => fail(401, 'Sesi berakhir. Silakan masuk lagi.');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const tooManyAttempts = (waitMs: number) =>
+  new Reply(429, { message: 'Terlalu banyak percobaan. Coba lagi sebentar.' }, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Fields a stored row must have so that every device can read it back. */
-const requiredFields: Readonly<Record<EntityWord, readonly [string, 'string' | 'number'][]>> = {
-  wallet: [['name', 'string']],
-  category: [
-    ['name', 'string'],
-    ['type', 'string'],
-  ],
-  transaction: [
-    ['type', 'string'],
-    ['amount', 'number'],
-    ['wallet_id', 'string'],
-  ],
-  budget: [
-    ['category_id', 'string'],
-    ['amount_limit', 'number'],
-  ],
-  recurring: [
-    ['type', 'string'],
-    ['amount', 'number'],
-    ['wallet_id', 'string'],
-    ['frequency', 'string'],
-  ],
+/** Fields a stored row must have so that every device can read it back (their types are the form's, checked before). */
+const requiredFields: Readonly<Record<EntityWord, readonly string[]>> = {
+  wallet: ['name'],
+  category: ['name', 'type'],
+  transaction: ['type', 'amount', 'wallet_id'],
+  budget: ['category_id', 'amount_limit'],
+  recurring: ['type', 'amount', 'wallet_id', 'frequency'],
 };
 
 function timeOf(value: unknown): number | null {
@@ -131,7 +120,7 @@ function readChange(item: unknown): { entity: EntityWord; id: string; updatedMs:
   const id = data['id'];
   const updatedMs = timeOf(data['updated_at']);
   if (typeof id !== 'string' || id === '' || updatedMs === null) return null;
-  if (!requiredFields[word].every(([key, type]) => typeof data[key] === type)) return null;
+  if (!requiredFields[word].every((key) => data[key] !== undefined)) return null;
   return { entity: word, id, updatedMs, data };
 }
 
@@ -148,15 +137,24 @@ function cursorText(ms: number, withPlus: boolean): string {
   return new Date(ms + 7 * 3_600_000).toISOString().replace('Z', '+07:00');
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+/** The whole body, or 'too_large' as soon as it is known to pass the limit: the rest is never read. */
+function readBody(req: IncomingMessage): Promise<Buffer | 'too_large'> {
+  if (Number(req.headers['content-length']) > maxBodyBytes) return Promise.resolve('too_large');
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const take = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= maxBodyBytes) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size > maxBodyBytes ? null : Buffer.concat(chunks)));
+      if (size <= maxBodyBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', take);
+      req.pause();
+      resolve('too_large');
+    };
+    req.on('data', take);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -172,7 +170,9 @@ const newFaults = (): ServerFaults => ({
 });
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
-  const store = await AccountStore.open(options.file ?? null);
+  const now = options.now ?? Date.now;
+  const store = await AccountStore.open(options.file ?? null, now);
+  const guard = new SignInGuard(now);
   let faults = newFaults();
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -208,15 +208,23 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     return signInReply(await store.createAccount(name, email, password));
   }
 
-  async function login(body: Record<string, unknown>): Promise<Reply> {
+  /** Only a checked password counts for the guard: a refused form or a waiting attempt tells a guesser nothing. */
+  async function login(body: Record<string, unknown>, address: string): Promise<Reply> {
     const email = text(body['email']).trim();
     const password = text(body['password']);
     const errors: Record<string, string[]> = {};
     if (email === '') errors['email'] = ['Email wajib diisi.'];
     if (password === '') errors['password'] = ['Kata sandi wajib diisi.'];
     if (Object.keys(errors).length > 0) return fieldErrors(errors);
+    const key = email.toLowerCase();
+    const wait = guard.waitMs(key, address);
+    if (wait > 0) return tooManyAttempts(wait);
     const account = await store.accountByEmail(email);
-    if (account === null || !(await store.checkPassword(account, password))) return fail(422, 'Email atau kata sandi salah.');
+    if (account === null || !(await store.checkPassword(account, password))) {
+      guard.failed(key, address);
+      return fail(422, 'Email atau kata sandi salah.');
+    }
+    guard.succeeded(key);
     return signInReply(account);
   }
 
@@ -239,7 +247,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
 
   async function push(account: Account, body: Record<string, unknown>): Promise<Reply> {
     const list = body['changes'];
-    if (!Array.isArray(list)) return fieldErrors({ changes: ['Daftar perubahan tidak valid.'] });
+    if (!Array.isArray(list)) return fieldErrors({ changes: [changesMessage] });
     if (list.length > maxPushItems) return fieldErrors({ changes: [`Paling banyak ${maxPushItems} perubahan sekali kirim.`] });
     const accepted = [];
     const rejected: { index: number }[] = [];
@@ -259,7 +267,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     const page = await store.pullPage(account, since, faults.pageSize);
     const changes: Record<string, unknown[]> = Object.fromEntries(Object.values(pullLists).map((key) => [key, []]));
     for (const change of page.changes) changes[pullLists[change.entity]]?.push(change.data);
-    if (faults.malformedRow) changes['wallets']?.push({ id: 'wallet-without-name', updated_at: new Date().toISOString() });
+    if (faults.malformedRow) changes['wallets']?.push({ id: 'wallet-without-name', updated_at: new Date(now()).toISOString() });
     const serverTime = cursorText(page.cursor, faults.plusServerTime);
     switch (faults.pullQuirk) {
       case 'missing_server_time':
@@ -271,16 +279,22 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     }
   }
 
-  async function route(method: string, path: string, query: URLSearchParams, auth: string | null, body: unknown): Promise<Reply> {
-    const fields = isRecord(body) ? body : {};
+  async function route(method: string, path: string, query: URLSearchParams, auth: string | null, body: unknown, address: string): Promise<Reply> {
     const key = `${method} ${path}`;
+    const fields = isRecord(body) ? body : {};
+    // Who asks comes first, then the form of what is asked, then its values.
+    const outsideForm = (): Reply | null => {
+      const wrong = checkBody(key, body);
+      if (wrong === null) return null;
+      return wrong.field === '' ? fail(422, wrong.message) : fieldErrors({ [wrong.field]: [wrong.message] });
+    };
     switch (key) {
       case 'POST /auth/register':
-        return register(fields);
+        return outsideForm() ?? register(fields);
       case 'POST /auth/login':
-        return login(fields);
+        return outsideForm() ?? login(fields, address);
       case 'POST /auth/google':
-        return google(fields);
+        return outsideForm() ?? google(fields);
       default:
         break;
     }
@@ -288,6 +302,8 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     if (!known.includes(key)) return fail(404, 'Data tidak ditemukan.');
     const account = await signedIn(auth);
     if (account === null) return unauthorized();
+    const refused = outsideForm();
+    if (refused !== null) return refused;
     switch (key) {
       case 'POST /auth/logout':
         await store.revokeToken(auth?.slice('Bearer '.length) ?? '');
@@ -307,12 +323,15 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     }
   }
 
-  function corsHeaders(): Record<string, string> {
+  /** Every reply's headers: CORS for the app's origin, and no copy of a reply (they carry the book) in any cache. */
+  function replyHeaders(): Record<string, string> {
     return {
       'Access-Control-Allow-Origin': options.corsOrigin ?? '*',
       'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
       'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
       'Access-Control-Max-Age': '600',
+      'Access-Control-Expose-Headers': 'Retry-After',
+      'Cache-Control': 'no-store',
     };
   }
 
@@ -322,7 +341,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     if (res.destroyed) return;
     const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     const type = typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
-    res.writeHead(reply.status, { ...corsHeaders(), ...(body === '' ? {} : { 'Content-Type': type }) });
+    res.writeHead(reply.status, { ...replyHeaders(), ...reply.headers, ...(body === '' ? {} : { 'Content-Type': type }) });
     if (delay?.bodyMs) {
       res.flushHeaders();
       await wait(delay.bodyMs);
@@ -349,7 +368,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     const url = new URL(req.url ?? '/', 'http://server');
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders()).end();
+      res.writeHead(204, replyHeaders()).end();
       return;
     }
     if (!url.pathname.startsWith(`${apiPrefix}/`)) {
@@ -358,11 +377,13 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     }
     const path = url.pathname.slice(apiPrefix.length);
     const raw = await readBody(req);
-    if (raw === null) {
-      await send(res, path, fail(413, 'Permintaan terlalu besar.'));
+    if (raw === 'too_large') {
+      // The connection closes after the answer, so the unread rest of the body is dropped, not drained.
+      await send(res, path, new Reply(413, { message: 'Permintaan terlalu besar.' }, { Connection: 'close' }));
       return;
     }
-    let body: unknown = null;
+    // Absent when there is none; JSON never parses to undefined.
+    let body: unknown;
     if (raw.length > 0) {
       try {
         body = JSON.parse(raw.toString('utf8'));
@@ -372,10 +393,10 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
       }
     }
     const authorization = req.headers.authorization ?? null;
-    requests.push({ method, path, query: url.searchParams, authorization, body });
+    requests.push({ method, path, query: url.searchParams, authorization, body: body ?? null });
     const forced = takeForced(path);
     let reply: Reply | null = null;
-    if (forced === null || forced.afterHandling === true) reply = await route(method, path, url.searchParams, authorization, body);
+    if (forced === null || forced.afterHandling === true) reply = await route(method, path, url.searchParams, authorization, body, req.socket.remoteAddress ?? '');
     if (forced?.drop === true) {
       req.socket.destroy();
       return;
@@ -387,7 +408,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     res.on('error', () => undefined);
     handle(req, res).catch((e: unknown) => {
       console.error('account server:', e);
-      if (!res.headersSent) res.writeHead(500, { ...corsHeaders(), 'Content-Type': 'application/json' });
+      if (!res.headersSent) res.writeHead(500, { ...replyHeaders(), 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ message: 'Server sedang bermasalah. Coba lagi nanti.' }));
     });
   });

@@ -79,12 +79,15 @@ export class AccountStore {
   // The last server moment handed out, as a row's change time or as a cursor; the next change is later.
   private lastStamp = 0;
 
-  private constructor(private readonly db: ServerDb) {}
+  private constructor(
+    private readonly db: ServerDb,
+    private readonly now: () => number,
+  ) {}
 
-  static async open(file: string | null): Promise<AccountStore> {
+  static async open(file: string | null, now: () => number = Date.now): Promise<AccountStore> {
     const db = await openServerDb(file);
     for (const statement of schema.split(';').map((s) => s.trim()).filter(Boolean)) await db.run(statement);
-    const store = new AccountStore(db);
+    const store = new AccountStore(db, now);
     const [top] = await db.all('SELECT MAX(changed_at) AS top FROM rows');
     store.lastStamp = Number(top?.['top'] ?? 0);
     return store;
@@ -95,13 +98,13 @@ export class AccountStore {
   }
 
   private nextStamp(): number {
-    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
     return this.lastStamp;
   }
 
   /** A cursor no later change can be at or below. */
   private cursorNow(): number {
-    this.lastStamp = Math.max(Date.now(), this.lastStamp);
+    this.lastStamp = Math.max(this.now(), this.lastStamp);
     return this.lastStamp;
   }
 

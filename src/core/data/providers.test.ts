@@ -17,6 +17,7 @@ import {
   recurringProvider,
   safeToSpendProvider,
   selectedMonthProvider,
+  serverUrlProvider,
   statsAnchorProvider,
   transactionsProvider,
   walletsProvider,
@@ -114,6 +115,27 @@ describe('payDayProvider', () => {
       if (stored === undefined) await store.deleteSetting('pay_day');
       else await store.setSetting('pay_day', stored);
       expect([stored, await next]).toEqual([stored, day]);
+    }
+  });
+});
+
+describe('serverUrlProvider', () => {
+  it('follows the stored server address as stored, untrimmed and unchecked, and is null without one', async () => {
+    const s = await providerStore();
+    const store = s.database.store;
+    expect(await dataOf(s, serverUrlProvider)).toBeNull();
+    const cases: [string | undefined, string | null][] = [
+      ['http://127.0.0.1:8787/api/v1', 'http://127.0.0.1:8787/api/v1'],
+      [' https://sync.contoh.id/api/v2 ', ' https://sync.contoh.id/api/v2 '],
+      ['', ''],
+      ['bukan alamat', 'bukan alamat'],
+      [undefined, null],
+    ];
+    for (const [stored, seen] of cases) {
+      const next = nextData(s, serverUrlProvider);
+      if (stored === undefined) await store.deleteSetting('api_base_url');
+      else await store.setSetting('api_base_url', stored);
+      expect([stored, await next]).toEqual([stored, seen]);
     }
   });
 });

@@ -68,6 +68,9 @@ export const payDayProvider: Atom<AsyncValue<number>> = streamProvider(databaseP
 
 export const displayNameProvider: Atom<AsyncValue<string | null>> = streamProvider(databaseProvider, (db) => db.watchSetting('display_name'), (v) => v);
 
+/** The stored override of the account server's base URL, as stored (the login state decides what it may be). */
+export const serverUrlProvider: Atom<AsyncValue<string | null>> = streamProvider(databaseProvider, (db) => db.watchSetting('api_base_url'), (v) => v);
+
 /** The wallets that are not archived, order kept; empty while the wallets are loading. */
 export const activeWalletsProvider: Atom<readonly Wallet[]> = atom((get) =>
   Object.freeze(valueOf(get(walletsProvider), []).filter((w) => !w.isArchived)),

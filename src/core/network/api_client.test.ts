@@ -125,6 +125,26 @@ describe('successful replies', () => {
   });
 });
 
+describe('the HTTP cache', () => {
+  it('every verb asks the browser not to store the request or its reply', async () => {
+    const modes: string[] = [];
+    const api = new ApiClient({
+      secureStorage: new MemorySecureStorage(),
+      baseUrl: server.baseUrl,
+      fetch: (input, init) => {
+        modes.push(`${(input as Request).method} ${(input as Request).cache}`);
+        return fetch(input, init);
+      },
+    });
+    for (const path of ['/sync/pull', '/auth/logout', '/me']) server.faults.forced.set(path, { status: 200, body: {} });
+    await api.get({});
+    await api.post('/auth/logout');
+    await api.patch({ name: 'Ani' });
+    await api.delete(null);
+    expect(modes).toEqual(['GET no-store', 'POST no-store', 'PATCH no-store', 'DELETE no-store']);
+  });
+});
+
 describe('the bearer token', () => {
   it('is read from secure storage on every request and absent without one', async () => {
     const storage = new MemorySecureStorage();

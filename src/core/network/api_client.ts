@@ -103,6 +103,8 @@ export class ApiClient {
       timeout: options.connectTimeoutMs ?? 10_000,
       throwHttpErrors: false,
       redirect: 'error',
+      // Replies carry the book (wallet names, notes, amounts): the browser's HTTP cache must never keep a copy.
+      cache: 'no-store',
       headers: { Accept: 'application/json' },
       ...(options.fetch ? { fetch: options.fetch } : {}),
       hooks: {

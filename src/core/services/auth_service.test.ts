@@ -138,6 +138,25 @@ describe('signing in', () => {
     expect(await service.currentUser()).toEqual({ name: 'Budi', email: 'budi.s@contoh.id' });
   });
 
+  it('without a display name, the name is the stored e-mail up to its first "@", even when that is nothing', async () => {
+    const { d, service } = await rig();
+    await d.api.saveToken('abc');
+    const cases: [string, string | null, string][] = [
+      ['@x.id', null, ''],
+      ['@x.id', '', ''],
+      ['a@b@contoh.id', null, 'a'],
+      ['tanpa-at', null, 'tanpa-at'],
+      ['', null, ''],
+      ['@x.id', 'Budi', 'Budi'],
+    ];
+    for (const [email, displayName, name] of cases) {
+      await d.t.store.setSetting('account_email', email);
+      if (displayName === null) await d.t.store.deleteSetting('display_name');
+      else await d.t.store.setSetting('display_name', displayName);
+      expect([email, displayName, await service.currentUser()]).toEqual([email, displayName, { name, email }]);
+    }
+  });
+
   it('a stored token without "account_email" counts as signed out', async () => {
     const { d, service } = await rig();
     await d.api.saveToken('abc');

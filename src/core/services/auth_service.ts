@@ -21,6 +21,12 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The part before the first "@", empty when the address starts with one; the whole text when it has none. */
+function nameFromEmail(email: string): string {
+  const at = email.indexOf('@');
+  return at === -1 ? email : email.slice(0, at);
+}
+
 export class AuthService {
   constructor(
     private readonly api: ApiClient,
@@ -32,12 +38,12 @@ export class AuthService {
     return (await this.api.token()) !== null;
   }
 
-  /** The signed-in user: a token and a stored e-mail; the name falls back to the e-mail's part before "@". */
+  /** The signed-in user: a token and a stored e-mail; without a display name, the name comes from the e-mail. */
   async currentUser(): Promise<AuthUser | null> {
     if (!(await this.isLoggedIn())) return null;
     const email = await this.db.getSetting(accountEmailKey);
     if (email === null) return null;
-    const name = (await this.db.getSetting(displayNameKey)) || email.split('@')[0] || email;
+    const name = (await this.db.getSetting(displayNameKey)) || nameFromEmail(email);
     return { name, email };
   }
 

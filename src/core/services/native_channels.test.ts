@@ -65,7 +65,7 @@ describe('the web back end', () => {
     const waiting = [{ type: 'text', text: 'Kopi 25rb' }];
     web.serve(shareChannel, 'takeShared', () => waiting.shift() ?? null);
     let told = 0;
-    web.on(shareChannel, 'onShare', () => {
+    web.setHandler(shareChannel, () => {
       told += 1;
       return null;
     });
@@ -78,7 +78,7 @@ describe('the web back end', () => {
   it('tells the page that the app has no handler, and a removed handler stays removed', async () => {
     const web = new LocalChannels();
     await expect(web.deliver(shareChannel, 'onShare')).rejects.toBeInstanceOf(MissingPluginError);
-    const off = web.on(shareChannel, 'onShare', () => null);
+    const off = web.setHandler(shareChannel, () => null);
     off();
     await expect(web.deliver(shareChannel, 'onShare')).rejects.toBeInstanceOf(MissingPluginError);
   });
@@ -108,18 +108,23 @@ describe('the bridge back end', () => {
     }
   });
 
-  it('hands calls from the native side to the app handler and answers with its JSON', async () => {
+  it('hands every call on a channel to its app handler with the method name and answers with its JSON', async () => {
     const { bridge, callApp } = scriptedBridge(async () => 'null');
     const channels = createNativeChannels(bridge);
     const seen: unknown[] = [];
-    channels.on(shareChannel, 'onShare', (args) => {
-      seen.push(args);
-      return null;
+    channels.setHandler(shareChannel, (method, args) => {
+      seen.push([method, args]);
+      return method === 'count' ? seen.length : null;
     });
     expect(await callApp(shareChannel, 'onShare', '')).toBe('null');
     expect(await callApp(shareChannel, 'onShare', '{"n":1}')).toBe('null');
-    expect(seen).toEqual([{}, { n: 1 }]);
-    await expect(callApp(shareChannel, 'other', '{}')).rejects.toBeInstanceOf(MissingPluginError);
+    expect(await callApp(shareChannel, 'count', '{}')).toBe('3');
+    expect(seen).toEqual([
+      ['onShare', {}],
+      ['onShare', { n: 1 }],
+      ['count', {}],
+    ]);
+    await expect(callApp(systemChannel, 'onShare', '{}')).rejects.toBeInstanceOf(MissingPluginError);
     await expect(callApp('id.example/other', 'onShare', '{}')).rejects.toBeInstanceOf(MissingPluginError);
   });
 });

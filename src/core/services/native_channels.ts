@@ -34,11 +34,20 @@ export class PlatformError extends Error {
 /** Answers one call; throwing PlatformError (or MissingPluginError) is how a handler reports failure. */
 export type MethodHandler = (args: ChannelArgs) => ChannelValue | Promise<ChannelValue>;
 
+/**
+ * The app's side of one channel: every call the native side makes on it arrives here with its method name, known or
+ * not, and what it returns (null included) is the answer.
+ */
+export type ChannelHandler = (method: string, args: ChannelArgs) => ChannelValue | Promise<ChannelValue>;
+
 export interface NativeChannels {
   /** Calls a native method. Rejects with MissingPluginError or PlatformError; any answer, null included, is the caller's to read. */
   invoke(channel: ChannelName, method: string, args?: ChannelArgs): Promise<ChannelValue>;
-  /** Installs the app's handler of calls from the native side (one per method; a later one replaces it). Returns its removal. */
-  on(channel: ChannelName, method: string, handler: MethodHandler): () => void;
+  /**
+   * Installs the app's handler of the calls the native side makes on `channel` (one per channel; a later one
+   * replaces it). Returns its removal. While a channel has none, its calls are refused as missing.
+   */
+  setHandler(channel: ChannelName, handler: ChannelHandler): () => void;
 }
 
 /**
@@ -60,22 +69,21 @@ export async function invokeOr<T>(call: () => Promise<T>, fallback: T, onPlatfor
 
 const methodKey = (channel: string, method: string): string => `${channel}#${method}`;
 
-/** Where the app's own handlers of native calls live, shared by every back end. */
+/** Where the app's own handlers of native calls live, one per channel, shared by every back end. */
 class AppHandlers {
-  readonly #handlers = new Map<string, MethodHandler>();
+  readonly #handlers = new Map<string, ChannelHandler>();
 
-  on(channel: ChannelName, method: string, handler: MethodHandler): () => void {
-    const key = methodKey(channel, method);
-    this.#handlers.set(key, handler);
+  set(channel: ChannelName, handler: ChannelHandler): () => void {
+    this.#handlers.set(channel, handler);
     return () => {
-      if (this.#handlers.get(key) === handler) this.#handlers.delete(key);
+      if (this.#handlers.get(channel) === handler) this.#handlers.delete(channel);
     };
   }
 
   async call(channel: string, method: string, args: ChannelArgs): Promise<ChannelValue> {
-    const handler = this.#handlers.get(methodKey(channel, method));
+    const handler = this.#handlers.get(channel);
     if (handler === undefined) throw new MissingPluginError(channel, method);
-    return handler(args);
+    return handler(method, args);
   }
 }
 
@@ -97,11 +105,11 @@ export class LocalChannels implements NativeChannels {
     return handler(args);
   }
 
-  on(channel: ChannelName, method: string, handler: MethodHandler): () => void {
-    return this.#app.on(channel, method, handler);
+  setHandler(channel: ChannelName, handler: ChannelHandler): () => void {
+    return this.#app.set(channel, handler);
   }
 
-  /** Calls the app's handler of `method`; MissingPluginError when the app installed none. */
+  /** Calls `method` on the app's handler of `channel`; MissingPluginError when the app installed none. */
   deliver(channel: ChannelName, method: string, args: ChannelArgs = {}): Promise<ChannelValue> {
     return this.#app.call(channel, method, args);
   }
@@ -212,8 +220,8 @@ export class BridgeChannels implements NativeChannels {
     return fromWire(answer, channel, method);
   }
 
-  on(channel: ChannelName, method: string, handler: MethodHandler): () => void {
-    return this.#app.on(channel, method, handler);
+  setHandler(channel: ChannelName, handler: ChannelHandler): () => void {
+    return this.#app.set(channel, handler);
   }
 }
 

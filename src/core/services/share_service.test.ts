@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../platform/debug_log';
 import { sharedTextOf } from '../../platform/share_inbox';
 import { shortcutIn } from '../../platform/web_share';
-import { createWebChannels, FakeNativeChannels, setAppChannels, shareChannel, systemChannel, type ChannelValue } from './native_channels';
+import { BridgeChannels, createWebChannels, FakeNativeChannels, setAppChannels, shareChannel, systemChannel, type ChannelValue } from './native_channels';
 import {
   maxSharedImageBytes,
   ShareService,
@@ -64,11 +64,24 @@ describe('ShareService.take', () => {
     }
   });
 
-  it('runs the callback on "onShare", answers null and ignores other methods', async () => {
+  it('runs the callback on "onShare" and answers null; any other method is answered null without running it', async () => {
     let announced = 0;
     ShareService.onShare(() => (announced += 1));
     expect(await channels.deliver(shareChannel, 'onShare')).toBeNull();
-    await expect(channels.deliver(shareChannel, 'somethingElse')).rejects.toThrow();
+    expect(announced).toBe(1);
+    for (const method of ['somethingElse', 'takeShared', 'onshare', '']) {
+      expect([method, await channels.deliver(shareChannel, method, { type: 'text' })]).toEqual([method, null]);
+    }
+    expect(announced).toBe(1);
+  });
+
+  it('answers null to an unknown method over an injected bridge too, where a refusal would fail the native call', async () => {
+    let receiver: ((channel: string, method: string, argsJson: string) => Promise<string>) | undefined;
+    setAppChannels(new BridgeChannels({ invoke: async () => 'null', setReceiver: (r) => (receiver = r) }));
+    let announced = 0;
+    ShareService.onShare(() => (announced += 1));
+    expect(await receiver!(shareChannel, 'onShareV2', '{"n":1}')).toBe('null');
+    expect(await receiver!(shareChannel, 'onShare', '')).toBe('null');
     expect(announced).toBe(1);
   });
 });

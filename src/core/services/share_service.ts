@@ -50,10 +50,13 @@ const field = (map: { readonly [key: string]: ChannelValue }, key: string): stri
 };
 
 export const ShareService = {
-  /** Runs `callback` whenever the native side announces new content; the handler answers null. */
+  /**
+   * Runs `callback` whenever the native side announces new content. The channel answers null to every call, so a
+   * method this version does not know (from a newer native side) is ignored rather than refused.
+   */
   onShare(callback: () => void): void {
-    appChannels().on(shareChannel, 'onShare', () => {
-      callback();
+    appChannels().setHandler(shareChannel, (method) => {
+      if (method === 'onShare') callback();
       return null;
     });
   },
