@@ -83,6 +83,33 @@ describe('quick entry', () => {
     ]);
     await expect.poll(() => home.recent.innerText()).toContain('Parkir');
   });
+
+  it('Enter applies like the check button, and the sheet it opens waits for a tap', async () => {
+    const app = await openApp('/add');
+    await seedBook(app.page, { wallets: [{ name: 'BCA', initialBalance: 1_000_000 }] });
+    const form = new AddFormPage(app);
+    const sheet = form.sheet();
+    for (const text of ['kopi 18rb parkir 5rb', 'gaji 5jt makan 20rb']) {
+      await form.quick.fill(text);
+      await form.quick.press('Enter');
+      await expect.poll(() => sheet.getByText('2 item terdeteksi').isVisible()).toBe(true);
+      // Whatever the held key might have pressed inside the sheet has had its time.
+      await app.page.waitForTimeout(300);
+      expect(await sheet.isVisible(), text).toBe(true);
+      expect(await form.amount.inputValue(), text).toBe('');
+      expect(await form.snack().isVisible(), text).toBe(false);
+      expect(await storedTxs(app.page), text).toEqual([]);
+      await app.page.keyboard.press('Escape');
+      await expect.poll(() => sheet.count()).toBe(0);
+    }
+    // The sheet still answers a key pressed inside it.
+    await form.quick.fill('kopi 18rb parkir 5rb');
+    await form.quick.press('Enter');
+    await expect.poll(() => sheet.getByText('2 item terdeteksi').isVisible()).toBe(true);
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => form.amount.inputValue()).toBe('23.000');
+    expect(await form.snack().innerText()).toContain('Digabung: Rp23.000. Periksa lalu simpan.');
+  });
 });
 
 describe('receipt', () => {

@@ -6,10 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import type { AddTransactionArgs } from '../../app/router/parse_add_query';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { settledProviderValue } from '../../app/first_provider_value';
 import { AsyncLoading, valueOr } from '../../core/data/async_value';
 import { receiptScannerProvider, speechRecognizerAtom } from '../../core/data/intake_providers';
 import { clockAtom } from '../../core/data/platform_providers';
-import { activeWalletsProvider, categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import type { TxType, Wallet } from '../../core/domain/models';
 import { CategoryMemory } from '../../core/logic/category_memory';
 import { parseTransactionItems, type ParsedTx } from '../../core/logic/nl_parser';
@@ -143,7 +144,18 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
     void write(plan, addFormTexts.savedMany(items.length));
   };
 
-  const applyQuick = async (text: string, list: readonly Wallet[]) => {
+  // Text typed or spoken before the lists have loaded waits for them: its wallet and category are read from them.
+  const listsLoaded = () =>
+    Promise.all([
+      settledProviderValue(store, walletsProvider, noItems),
+      settledProviderValue(store, categoriesProvider, noItems),
+      settledProviderValue(store, transactionsProvider, noItems),
+    ]);
+
+  const applyQuick = async (text: string) => {
+    const [loadedWallets] = await listsLoaded();
+    if (!mounted.current) return;
+    const list = formWallets(loadedWallets, state);
     const items = parseTransactionItems(text, list);
     const cats = currentCategories();
     if (items.length === 0) {
@@ -168,7 +180,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
     }
   };
 
-  const toggleVoice = async (list: readonly Wallet[]) => {
+  const toggleVoice = async () => {
     if (listening) {
       await voice.stop();
       if (mounted.current) setListening(false);
@@ -190,7 +202,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
         setState((s) => ({ ...s, quickText: words }));
         if (!final) return;
         setListening(false);
-        if (words.trim() !== '') void applyQuick(words, list);
+        if (words.trim() !== '') void applyQuick(words);
       });
     } catch {
       if (!mounted.current) return;
@@ -247,7 +259,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const startFromRoute = useCallback(() => {
     if (started.current || args.editId !== null) return;
     started.current = true;
-    if (args.startVoice) void toggleVoice(store.get(activeWalletsProvider));
+    if (args.startVoice) void toggleVoice();
     if (args.startScan) void scanReceipt();
     // Only the first render's handlers are wanted here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -276,8 +288,8 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
       onType={(type: TxType) => setState((s) => selectType(s, type))}
       onAmount={(amountText) => setState((s) => edit(s, { amountText }, 'amount'))}
       onQuickText={(quickText) => setState((s) => ({ ...s, quickText }))}
-      onQuickApply={() => void applyQuick(state.quickText, wallets)}
-      onMic={() => void toggleVoice(wallets)}
+      onQuickApply={() => void applyQuick(state.quickText)}
+      onMic={() => void toggleVoice()}
       onCategory={(id) => setState((s) => tapCategory(s, id))}
       onTargetTile={(id) => setState((s) => edit(s, { toWalletId: id }, 'toWallet'))}
       onManageCategories={() => void router.push('/categories')}
