@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { AsyncData } from '../../core/data/async_value';
-import { budgetsProvider, categoriesProvider, databaseOpenerAtom } from '../../core/data/providers';
-import { openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
+import { budgetsProvider, categoriesProvider } from '../../core/data/providers';
+import { holdStoreOpen, openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
 import { dismissTopOverlay, hasOpenOverlay } from '../../core/widgets/overlay_host';
 import { clearSnacks, SnackHost } from '../../core/widgets/snack';
 import { BudgetScreen } from './budget_screen';
@@ -22,9 +22,7 @@ afterEach(async () => {
 async function openWithHeldStore() {
   const s = await openProviderTestStore();
   opened = s;
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  s.atoms.set(databaseOpenerAtom, { open: async () => (await held, s.database.store) });
+  const release = holdStoreOpen(s);
   render(
     <Provider store={s.atoms}>
       <BudgetScreen />

@@ -51,3 +51,19 @@ export function valueWhen<T>(atoms: ProviderTestStore['atoms'], provider: Atom<T
     });
   });
 }
+
+/**
+ * Keeps the providers from reaching the store until the returned release is called, so every list reads as loading
+ * until then: for what a screen does when tapped before its lists have loaded. Call it before anything reads them.
+ */
+export function holdStoreOpen(s: ProviderTestStore): () => void {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  s.atoms.set(databaseOpenerAtom, {
+    open: async () => {
+      await held;
+      return s.database.store;
+    },
+  });
+  return () => release();
+}

@@ -1,0 +1,44 @@
+/** @vitest-environment happy-dom */
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai/react';
+import { parseAddQuery } from '../../app/router/parse_add_query';
+import { AsyncData } from '../../core/data/async_value';
+import { categoriesProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { holdStoreOpen, openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
+import { clearSnacks, SnackHost } from '../../core/widgets/snack';
+import { AddTransactionScreen } from './add_transaction_screen';
+
+let opened: ProviderTestStore | undefined;
+afterEach(async () => {
+  cleanup();
+  clearSnacks();
+  await opened?.close();
+  opened = undefined;
+});
+
+describe('AddTransactionScreen', () => {
+  it('quick text applied before the lists load waits for them: the wallet it names and the category follow', async () => {
+    const s = await openProviderTestStore({ now: new Date(2026, 2, 16, 9, 0) });
+    opened = s;
+    await s.database.store.addWallet({ name: 'Tunai', type: 'cash', initialBalance: 0, colorValue: 0xff2ee6d6, icon: 'wallet' });
+    await s.database.store.addWallet({ name: 'GoPay', type: 'ewallet', initialBalance: 150_000, colorValue: 0xff2ee6d6, icon: 'wallet' });
+    const release = holdStoreOpen(s);
+    render(
+      <Provider store={s.atoms}>
+        <AddTransactionScreen {...parseAddQuery(new URLSearchParams())} />
+        <SnackHost />
+      </Provider>,
+    );
+    const quick = screen.getByLabelText('Ketik transaksi');
+    fireEvent.change(quick, { target: { value: 'makan siang 25rb gopay' } });
+    fireEvent.keyDown(quick, { key: 'Enter', code: 'Enter' });
+    await act(async () => {
+      release();
+      for (const provider of [walletsProvider, categoriesProvider, transactionsProvider]) await valueWhen(s.atoms, provider, (v) => v instanceof AsyncData);
+    });
+    await waitFor(() => expect((screen.getByLabelText('Nominal') as HTMLInputElement).value).toBe('25.000'));
+    expect(screen.getByTestId('row-wallet').textContent).toContain('GoPay');
+    expect(screen.getByRole('button', { name: 'Makan', pressed: true })).toBeTruthy();
+  });
+});
