@@ -35,7 +35,9 @@ describe('AddTransactionScreen', () => {
     fireEvent.keyDown(quick, { key: 'Enter', code: 'Enter' });
     await act(async () => {
       release();
-      for (const provider of [walletsProvider, categoriesProvider, transactionsProvider]) await valueWhen(s.atoms, provider, (v) => v instanceof AsyncData);
+      await valueWhen(s.atoms, walletsProvider, (v) => v instanceof AsyncData);
+      await valueWhen(s.atoms, categoriesProvider, (v) => v instanceof AsyncData);
+      await valueWhen(s.atoms, transactionsProvider, (v) => v instanceof AsyncData);
     });
     await waitFor(() => expect((screen.getByLabelText('Nominal') as HTMLInputElement).value).toBe('25.000'));
     expect(screen.getByTestId('row-wallet').textContent).toContain('GoPay');
