@@ -5,29 +5,18 @@ import { AddFormPage, HomePage, seedBook, seededCategory, storedTxs, type SeedTx
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 
 let browser: PhoneBrowser | undefined;
-let problems: string[] = [];
 afterEach(async () => {
   await browser?.close();
   browser = undefined;
-  const seen = problems;
-  problems = [];
-  expect(seen).toEqual([]);
 });
 
-/** The app at `path` on a fresh profile; any 404 or console error fails the test. */
+/** The app at `path` on a fresh profile; any fault of the page fails the test when the browser closes. */
 async function openApp(path: string, prepare?: (b: PhoneBrowser) => Promise<unknown>): Promise<AppPage> {
   browser = await openPhoneBrowser();
   const { page } = browser;
   // The update check asks the maker's site: it answers with the running version unless a test serves another.
   await page.route(manifestUrl, (route) => route.fulfill(manifestReply({ version: '1.2.1', notes: [], url: 'https://kasmora.id/unduh/kasmora-1.2.1.apk' })));
   await prepare?.(browser);
-  page.on('response', (r) => {
-    if (r.status() === 404) problems.push(`404 ${r.url()}`);
-  });
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`page: ${e.message}`));
   const app = new AppPage(page, inject('hookedUrl'));
   await app.open(path);
   // The store's watched lists settle on timers: time runs from the fixed start on.
