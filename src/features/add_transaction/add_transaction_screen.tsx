@@ -243,7 +243,9 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   };
 
   const chooseWallet = async (forTarget: boolean) => {
-    const id = await pickWallet(wallets, txs, forTarget);
+    const [loadedWallets, , loadedTxs] = await listsLoaded();
+    if (!mounted.current) return;
+    const id = await pickWallet(formWallets(loadedWallets, state), loadedTxs, forTarget);
     if (!mounted.current || id === undefined) return;
     setState((s) => (forTarget ? edit(s, { toWalletId: id }, 'toWallet') : edit(s, { walletId: id }, 'wallet')));
   };
