@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { AccountPages, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
-import { PageProblems } from './support/page_problems';
+import type { PageProblems } from './support/page_problems';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { storedTxs, storedWallets } from './support/book_pages';
 import { HistoryPage, type RecentBook, seedRecentBook, SnackBar } from './support/screen_pages';
@@ -42,8 +42,8 @@ afterEach(async () => {
 
 /** A fresh phone with the app open on the history, pointed at `baseUrl`, onboarded, with `seed` in its book. */
 async function openPhone(baseUrl: string, seed: RecentBook = { wallets: [] }): Promise<Phone> {
-  const browser = await openPhoneBrowser();
-  const problems = new PageProblems(browser.page, { server: new URL(baseUrl).origin });
+  const browser = await openPhoneBrowser({ server: new URL(baseUrl).origin });
+  const problems = browser.problems;
   phones.push({ browser, problems });
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open('/history');

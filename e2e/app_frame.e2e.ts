@@ -11,6 +11,12 @@ afterEach(async () => {
   browser = undefined;
 });
 
+/** The browser the running test opened. */
+function opened(): PhoneBrowser {
+  if (!browser) throw new Error('no browser is open');
+  return browser;
+}
+
 async function openApp(path = '/'): Promise<AppPage> {
   browser = await openPhoneBrowser();
   const app = new AppPage(browser.page, inject('hookedUrl'));
@@ -50,7 +56,7 @@ describe('start', () => {
     const app = await openApp('/');
     await app.page.clock.runFor(2200);
     await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/onboarding']);
-    const second = await app.page.context().newPage();
+    const second = await opened().newPage();
     const other = new AppPage(second, inject('hookedUrl'));
     await other.open('/');
     const failure = other.layer('/splash').getByRole('alert');

@@ -93,7 +93,7 @@ describe('the book in the browser', () => {
     await openHarness(browser.page);
     await browser.page.evaluate(() => window.kasmoraHarness.write(['satu']));
 
-    const second = await browser.context.newPage();
+    const second = await browser.newPage();
     await openHarness(second);
     expect(await second.evaluate(() => window.kasmoraHarness.openFailure())).toBe('Kasmora sudah terbuka di tab lain.');
 

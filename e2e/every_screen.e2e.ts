@@ -7,7 +7,7 @@ import { routePatterns, type RoutePattern } from '../src/app/router/route_table'
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { accessibilityProblems, focusStop, tabTo } from './support/accessibility';
-import { PageProblems } from './support/page_problems';
+import type { PageProblems } from './support/page_problems';
 import { storedTxs, storedWallets } from './support/book_pages';
 import { browserPerTest, categoryId } from './support/screen_pages';
 
@@ -165,7 +165,7 @@ describe('every screen', () => {
 
   beforeAll(async () => {
     browser = await openPhoneBrowser();
-    problems = new PageProblems(browser.page);
+    problems = browser.problems;
     app = new AppPage(browser.page, inject('hookedUrl'));
     await app.open('/pay-day');
     book = await seedBook(app);

@@ -5,29 +5,18 @@ import { AddFormPage, HomePage, seedBook, seededCategory, storedTxs, type SeedTx
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 
 let browser: PhoneBrowser | undefined;
-let problems: string[] = [];
 afterEach(async () => {
   await browser?.close();
   browser = undefined;
-  const seen = problems;
-  problems = [];
-  expect(seen).toEqual([]);
 });
 
-/** The app at `path` on a fresh profile; any 404 or console error fails the test. */
+/** The app at `path` on a fresh profile; any fault of the page fails the test when the browser closes. */
 async function openApp(path: string, prepare?: (b: PhoneBrowser) => Promise<unknown>): Promise<AppPage> {
   browser = await openPhoneBrowser();
   const { page } = browser;
   // The update check asks the maker's site: it answers with the running version unless a test serves another.
   await page.route(manifestUrl, (route) => route.fulfill(manifestReply({ version: '1.2.1', notes: [], url: 'https://kasmora.id/unduh/kasmora-1.2.1.apk' })));
   await prepare?.(browser);
-  page.on('response', (r) => {
-    if (r.status() === 404) problems.push(`404 ${r.url()}`);
-  });
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`page: ${e.message}`));
   const app = new AppPage(page, inject('hookedUrl'));
   await app.open(path);
   // The store's watched lists settle on timers: time runs from the fixed start on.
@@ -82,6 +71,33 @@ describe('quick entry', () => {
       ['Parkir', 5_000, 'expense'],
     ]);
     await expect.poll(() => home.recent.innerText()).toContain('Parkir');
+  });
+
+  it('Enter applies like the check button, and the sheet it opens waits for a tap', async () => {
+    const app = await openApp('/add');
+    await seedBook(app.page, { wallets: [{ name: 'BCA', initialBalance: 1_000_000 }] });
+    const form = new AddFormPage(app);
+    const sheet = form.sheet();
+    for (const text of ['kopi 18rb parkir 5rb', 'gaji 5jt makan 20rb']) {
+      await form.quick.fill(text);
+      await form.quick.press('Enter');
+      await expect.poll(() => sheet.getByText('2 item terdeteksi').isVisible()).toBe(true);
+      // Whatever the held key might have pressed inside the sheet has had its time.
+      await app.page.waitForTimeout(300);
+      expect(await sheet.isVisible(), text).toBe(true);
+      expect(await form.amount.inputValue(), text).toBe('');
+      expect(await form.snack().isVisible(), text).toBe(false);
+      expect(await storedTxs(app.page), text).toEqual([]);
+      await app.page.keyboard.press('Escape');
+      await expect.poll(() => sheet.count()).toBe(0);
+    }
+    // The sheet still answers a key pressed inside it.
+    await form.quick.fill('kopi 18rb parkir 5rb');
+    await form.quick.press('Enter');
+    await expect.poll(() => sheet.getByText('2 item terdeteksi').isVisible()).toBe(true);
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => form.amount.inputValue()).toBe('23.000');
+    expect(await form.snack().innerText()).toContain('Digabung: Rp23.000. Periksa lalu simpan.');
   });
 });
 

@@ -185,6 +185,21 @@ describe('sheets and pickers', () => {
   });
 });
 
+describe('a key that opens an overlay', () => {
+  it('Enter in a field opens its sheet and presses nothing in it', async () => {
+    const kit = await KitPage.open();
+    await kit.page.getByLabel('Urutkan').press('Enter');
+    await kit.dialog().getByRole('button', { name: 'Terbaru' }).waitFor();
+    // The rest of that press has had its time to reach the sheet's button.
+    await kit.page.waitForTimeout(300);
+    expect(await kit.dialog().count()).toBe(1);
+    expect(await kit.page.evaluate(() => 'fieldSheet' in window.__kit.results)).toBe(false);
+    // A new press inside the sheet is the user's choice.
+    await kit.page.keyboard.press('Enter');
+    await expect.poll(() => kit.result('fieldSheet')).toBe('newest');
+  });
+});
+
 describe('showSnack', () => {
   it('shows a snack for 4 s, lets a new one replace it, and keeps the undo snack until it is used', async () => {
     const kit = await KitPage.open({ clock: true });

@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { PinPadModel } from './pages/pin_pages';
-import { PageProblems } from './support/page_problems';
+import type { PageProblems } from './support/page_problems';
 
 let browser: PhoneBrowser | undefined;
 let problems: PageProblems | undefined;
@@ -21,7 +21,7 @@ const hashMs = { timeout: storeOpenMs };
 
 async function openApp(path: string, { pin }: { pin?: string } = {}): Promise<AppPage> {
   browser = await openPhoneBrowser();
-  problems = new PageProblems(browser.page);
+  problems = browser.problems;
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open(path);
   if (pin !== undefined) {

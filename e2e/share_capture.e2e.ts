@@ -205,15 +205,19 @@ describe('capture', () => {
     expect(await card.count()).toBe(1);
   });
 
-  it('shows the switch off and no list in a plain browser', async () => {
+  it('in a plain browser says capture needs the Android app, with no switch, consent or settings', async () => {
     const browser = await openBrowser();
     const app = new AppPage(browser.page, inject('hookedUrl'));
     await app.open('/capture');
     const screen = app.layer('/capture');
-    const toggle = screen.getByRole('switch', { name: 'Baca notifikasi bank' });
-    await expect.poll(() => toggle.isEnabled(), { timeout: storeOpenMs }).toBe(true);
-    expect(await toggle.getAttribute('aria-checked')).toBe('false');
-    expect(await screen.getByText('USULAN', { exact: true }).count()).toBe(0);
+    await expect
+      .poll(() => screen.getByTestId('capture-unavailable').textContent(), { timeout: storeOpenMs })
+      .toBe('Membaca notifikasi bank dan e-wallet hanya bisa di aplikasi Android Kasmora.');
+    expect(await screen.getByRole('switch').count()).toBe(0);
+    expect(await screen.getByRole('button', { name: 'Buka Pengaturan' }).count()).toBe(0);
     expect(await screen.getByText('Akses notifikasi belum diberikan').count()).toBe(0);
+    expect(await screen.getByText('USULAN', { exact: true }).count()).toBe(0);
+    expect(await app.page.getByTestId('dialog').count()).toBe(0);
+    expect(await screen.locator('.k-capture-chip').filter({ hasText: /^GoPay$/ }).count()).toBe(1);
   });
 });

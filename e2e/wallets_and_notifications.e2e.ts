@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { PageProblems } from './support/page_problems';
+import type { PageProblems } from './support/page_problems';
 
 let browser: PhoneBrowser | undefined;
 let problems: PageProblems | undefined;
@@ -18,7 +18,7 @@ const waitStore = { timeout: storeOpenMs };
 
 async function openApp(path: string): Promise<AppPage> {
   browser = await openPhoneBrowser();
-  problems = new PageProblems(browser.page);
+  problems = browser.problems;
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open(path);
   // The store's watched lists settle on timers: these flows let the page's time run.

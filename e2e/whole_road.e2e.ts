@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { AccountPages, pointAppAt, startTestServer, type TestAccountServer } from './support/account_server';
-import { PageProblems } from './support/page_problems';
+import type { PageProblems } from './support/page_problems';
 import { AddFormPage, HomePage } from './support/book_pages';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { HistoryPage, SnackBar } from './support/screen_pages';
@@ -28,9 +28,9 @@ afterEach(async () => {
 
 /** A phone on a fresh profile with the app loaded at "/" and told where the account server is; time runs. */
 async function firstStart(): Promise<{ browser: PhoneBrowser; app: AppPage; problems: PageProblems }> {
-  const browser = await openPhoneBrowser();
+  const browser = await openPhoneBrowser({ server: new URL(server.baseUrl).origin });
   phones.push(browser);
-  const problems = new PageProblems(browser.page, { server: new URL(server.baseUrl).origin });
+  const problems = browser.problems;
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open('/');
   await pointAppAt(app.page, server.baseUrl);

@@ -167,6 +167,14 @@ function Kit() {
       <Section title="Isian">
         <GlassField label="Nominal" money value={amount} onChange={setAmount} hint="0" data-testid="field-amount" />
         <GlassField label="Saldo sebenarnya" money allowNegative value={balance} onChange={setBalance} data-testid="field-balance" />
+        <GlassField
+          label="Urutkan"
+          value=""
+          onChange={() => undefined}
+          onSubmitted={open('fieldSheet', () =>
+            showSheet<string>('Pilih urutan', (close) => <GradientButton label="Terbaru" onPressed={() => close('newest')} />),
+          )}
+        />
         <GlassField label="Kata sandi" obscure prefixIcon="lock" value={password} onChange={setPassword} errorText="Minimal 8 karakter" data-testid="field-password" />
         <GlassField label="Nama" value={name} onChange={setName} hint="Nama dompet" textCapitalization="words" />
         <div style={{ marginTop: 12 }}>

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, delimiter } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { PageProblems } from './page_problems';
 
 /** The machine's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -21,12 +22,21 @@ export interface PhoneBrowser {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly profileDir: string;
+  /** The faults of every page of this browser; closing or restarting fails on any not taken. */
+  readonly problems: PageProblems;
+  /** Another tab of the same browser, watched like the first. */
+  newPage(): Promise<Page>;
   close(): Promise<void>;
   /** Closes the browser but keeps its profile, then starts it again on the same profile. */
   restart(): Promise<PhoneBrowser>;
 }
 
-async function launch(profileDir: string, removeProfile: boolean): Promise<PhoneBrowser> {
+export interface PhoneBrowserOptions {
+  /** The account server's origin: what it answers is the app's to show, not a page fault. */
+  readonly server?: string;
+}
+
+async function launch(profileDir: string, removeProfile: boolean, options: PhoneBrowserOptions): Promise<PhoneBrowser> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -48,23 +58,37 @@ async function launch(profileDir: string, removeProfile: boolean): Promise<Phone
       body: JSON.stringify({ version: '1.2.1', notes: [], url: 'https://kasmora.id/unduh/kasmora-1.2.1.apk' }),
     }),
   );
+  const problems = new PageProblems(options);
+  // Watching from the context's own event catches every page, the first included, before it loads anything.
+  context.on('page', (p) => problems.watch(p));
+  for (const p of context.pages()) problems.watch(p);
   const page = context.pages()[0] ?? (await context.newPage());
+  const closeChecked = async (closeAll: () => Promise<void>) => {
+    try {
+      problems.check('faults of the pages');
+    } finally {
+      await closeAll();
+    }
+  };
   return {
     context,
     page,
     profileDir,
-    async close() {
-      await context.close();
-      if (removeProfile) await rm(profileDir, { recursive: true, force: true });
-    },
+    problems,
+    newPage: () => context.newPage(),
+    close: () =>
+      closeChecked(async () => {
+        await context.close();
+        if (removeProfile) await rm(profileDir, { recursive: true, force: true });
+      }),
     async restart() {
-      await context.close();
-      return launch(profileDir, removeProfile);
+      await closeChecked(() => context.close());
+      return launch(profileDir, removeProfile, options);
     },
   };
 }
 
-/** A phone-sized Chromium on a fresh profile. */
-export async function openPhoneBrowser(): Promise<PhoneBrowser> {
-  return launch(await mkdtemp(join(tmpdir(), 'kasmora-e2e-')), true);
+/** A phone-sized Chromium on a fresh profile, its pages watched for faults. */
+export async function openPhoneBrowser(options: PhoneBrowserOptions = {}): Promise<PhoneBrowser> {
+  return launch(await mkdtemp(join(tmpdir(), 'kasmora-e2e-')), true, options);
 }

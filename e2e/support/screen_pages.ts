@@ -7,7 +7,7 @@ import { defaultCategories } from '../../src/core/database/seed';
 import { startTime } from './app_page';
 import { seedBook, type SeedTx } from './book_pages';
 import { openPhoneBrowser, type PhoneBrowser } from './browser';
-import { PageProblems } from './page_problems';
+import type { PageProblems } from './page_problems';
 
 export const categoryId = (key: string): string => {
   const found = defaultCategories.find((c) => c.key === key);
@@ -76,7 +76,7 @@ export function browserPerTest(): () => Promise<PhoneBrowser> {
   });
   return async () => {
     browser = await openPhoneBrowser();
-    problems = new PageProblems(browser.page);
+    problems = browser.problems;
     return browser;
   };
 }

@@ -34,6 +34,11 @@ function readerOf(provider: Atom<unknown>): Atom<Reading> {
 /** A frozen empty list, the stand-in of every list provider (one instance, so it never looks like a change). */
 export const noItems: readonly never[] = Object.freeze([]);
 
+/** Whether the provider has delivered a real value yet (a failure's kept value counts). */
+export function useProviderLoaded(provider: Atom<unknown>): boolean {
+  return useAtomValue(readerOf(provider)).has;
+}
+
 export function useProviderValue<T>(provider: Atom<AsyncValue<T>>, whileNone: T): T;
 export function useProviderValue<T>(provider: Atom<T>, whileNone: T): T;
 export function useProviderValue<T>(provider: Atom<unknown>, whileNone: T): T {

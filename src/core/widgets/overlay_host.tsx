@@ -14,6 +14,8 @@ interface Overlay {
   readonly render: (close: CloseOverlay<unknown>) => ReactNode;
   readonly dismissValue: unknown;
   readonly resolve: (value: unknown) => void;
+  /** Keys held down when it opened: the rest of that press (its keypress, repeats, keyup) belongs to what opened it. */
+  readonly heldOnOpen: Set<string>;
 }
 
 let overlays: readonly Overlay[] = [];
@@ -47,6 +49,7 @@ export function openOverlay<T>(
       render: render as (close: CloseOverlay<unknown>) => ReactNode,
       dismissValue,
       resolve: resolve as (value: unknown) => void,
+      heldOnOpen: new Set(heldKeys),
     };
     setOverlays([...overlays, overlay]);
   });
@@ -77,6 +80,37 @@ export function hasOpenOverlay(): boolean {
 export function subscribeOverlays(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+// Keys down right now, seen before anything else on the page handles them. A key whose keydown opened an overlay
+// would otherwise go on to press the button the dialog focuses (Enter activates on keypress, Space on keyup).
+const heldKeys = new Set<string>();
+const keyName = (e: KeyboardEvent) => e.code || e.key;
+
+function onKeyEvent(e: KeyboardEvent): void {
+  const key = keyName(e);
+  if (e.type === 'keydown' && !e.repeat) heldKeys.add(key);
+  if (e.type === 'keyup') heldKeys.delete(key);
+  const top = overlays.at(-1);
+  if (!top?.heldOnOpen.has(key)) return;
+  if (e.type === 'keyup') top.heldOnOpen.delete(key);
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+function useKeyWatch(): void {
+  useEffect(() => {
+    const forget = () => {
+      heldKeys.clear();
+      for (const o of overlays) o.heldOnOpen.clear();
+    };
+    for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, onKeyEvent, true);
+    window.addEventListener('blur', forget);
+    return () => {
+      for (const type of ['keydown', 'keypress', 'keyup'] as const) window.removeEventListener(type, onKeyEvent, true);
+      window.removeEventListener('blur', forget);
+    };
+  }, []);
 }
 
 function OverlayFrame({ overlay, suspended }: { overlay: Overlay; suspended: boolean }) {
@@ -155,6 +189,7 @@ export interface OverlayHostProps {
 
 /** Mount once at the root, above the pages and below the lock layer: dialogs, sheets and the snack bar. */
 export function OverlayHost({ suspended = false }: OverlayHostProps) {
+  useKeyWatch();
   const open = useSyncExternalStore(subscribeOverlays, () => overlays);
   return (
     <>

@@ -6,10 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import type { AddTransactionArgs } from '../../app/router/parse_add_query';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { settledProviderValue } from '../../app/first_provider_value';
 import { AsyncLoading, valueOr } from '../../core/data/async_value';
 import { receiptScannerProvider, speechRecognizerAtom } from '../../core/data/intake_providers';
 import { clockAtom } from '../../core/data/platform_providers';
-import { activeWalletsProvider, categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import type { TxType, Wallet } from '../../core/domain/models';
 import { CategoryMemory } from '../../core/logic/category_memory';
 import { parseTransactionItems, type ParsedTx } from '../../core/logic/nl_parser';
@@ -144,7 +145,18 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
     void write(plan, addFormTexts.savedMany(items.length));
   };
 
-  const applyQuick = async (text: string, list: readonly Wallet[]) => {
+  // Text typed or spoken before the lists have loaded waits for them: its wallet and category are read from them.
+  const listsLoaded = () =>
+    Promise.all([
+      settledProviderValue(store, walletsProvider, noItems),
+      settledProviderValue(store, categoriesProvider, noItems),
+      settledProviderValue(store, transactionsProvider, noItems),
+    ]);
+
+  const applyQuick = async (text: string) => {
+    const [loadedWallets] = await listsLoaded();
+    if (!mounted.current) return;
+    const list = formWallets(loadedWallets, state);
     const items = parseTransactionItems(text, list);
     const cats = currentCategories();
     if (items.length === 0) {
@@ -169,7 +181,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
     }
   };
 
-  const toggleVoice = async (list: readonly Wallet[]) => {
+  const toggleVoice = async () => {
     if (listening) {
       await voice.stop();
       if (mounted.current) setListening(false);
@@ -191,7 +203,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
         setState((s) => ({ ...s, quickText: words }));
         if (!final) return;
         setListening(false);
-        if (words.trim() !== '') void applyQuick(words, list);
+        if (words.trim() !== '') void applyQuick(words);
       });
     } catch {
       if (!mounted.current) return;
@@ -235,7 +247,9 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   };
 
   const chooseWallet = async (forTarget: boolean) => {
-    const id = await pickWallet(wallets, txs, forTarget);
+    const [loadedWallets, , loadedTxs] = await listsLoaded();
+    if (!mounted.current) return;
+    const id = await pickWallet(formWallets(loadedWallets, state), loadedTxs, forTarget);
     if (!mounted.current || id === undefined) return;
     setState((s) => (forTarget ? edit(s, { toWalletId: id }, 'toWallet') : edit(s, { walletId: id }, 'wallet')));
   };
@@ -251,7 +265,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const startFromRoute = useCallback(() => {
     if (started.current || args.editId !== null) return;
     started.current = true;
-    if (args.startVoice) void toggleVoice(store.get(activeWalletsProvider));
+    if (args.startVoice) void toggleVoice();
     if (args.startScan) void scanReceipt();
     // Only the first render's handlers are wanted here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -281,8 +295,8 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
       onType={(type: TxType) => setState((s) => selectType(s, type))}
       onAmount={(amountText) => setState((s) => edit(s, { amountText }, 'amount'))}
       onQuickText={(quickText) => setState((s) => ({ ...s, quickText }))}
-      onQuickApply={() => void applyQuick(state.quickText, wallets)}
-      onMic={() => void toggleVoice(wallets)}
+      onQuickApply={() => void applyQuick(state.quickText)}
+      onMic={() => void toggleVoice()}
       onCategory={(id) => setState((s) => tapCategory(s, id))}
       onTargetTile={(id) => setState((s) => edit(s, { toWalletId: id }, 'toWallet'))}
       onManageCategories={() => void router.push('/categories')}

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { argbToCss, KColors, withOpacity, type Argb } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { budgetsProvider, categoriesProvider, databaseProvider, payDayProvider, transactionsProvider } from '../../core/data/providers';
-import { valueOr } from '../../core/data/async_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import type { Budget, Category } from '../../core/domain/models';
 import { cycleRange } from '../../core/logic/pay_cycle';
@@ -16,6 +15,7 @@ import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { useBusyGuard } from '../../app/use_busy_guard';
+import { settledProviderValue } from '../../app/first_provider_value';
 import { DangerTextButton } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
@@ -163,9 +163,14 @@ export function BudgetScreen() {
   const rows = budgetRows(budgets, categories, txs, range);
   const totals = budgetTotals(rows);
 
+  const opening = useBusyGuard();
   const edit = async (budget: Budget | null) => {
-    // The lists as they are now, read once: the sheet offers what was free when it opened.
-    const choices = budgetChoices(valueOr(store.get(categoriesProvider), noItems), valueOr(store.get(budgetsProvider), noItems), budget);
+    // The lists as they are once loaded, read once: the sheet offers what was free when it opened.
+    const [allCategories, allBudgets] = await Promise.all([
+      settledProviderValue(store, categoriesProvider, noItems),
+      settledProviderValue(store, budgetsProvider, noItems),
+    ]);
+    const choices = budgetChoices(allCategories, allBudgets, budget);
     if (choices.length === 0) {
       showSnack('Semua kategori pengeluaran sudah punya anggaran.');
       return;
@@ -176,7 +181,7 @@ export function BudgetScreen() {
   return (
     <KPage
       title="Anggaran"
-      trailing={<GlassIconButton label="Tambah anggaran" size={42} icon={<KIcon name="plus" size={20} />} onTap={() => void edit(null)} />}
+      trailing={<GlassIconButton label="Tambah anggaran" size={42} icon={<KIcon name="plus" size={20} />} onTap={() => void opening(() => edit(null))()} />}
     >
       <p style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 13, color: argbToCss(KColors.textSecondary) }}>{budgetCaption(range, payDay)}</p>
       {rows.length > 0 ? (
@@ -193,7 +198,7 @@ export function BudgetScreen() {
           </GlassCard>
           <GlassCard padding="2px 16px">
             {rows.map((row, i) => (
-              <BudgetRow key={row.b.id} row={row} first={i === 0} onTap={() => void edit(row.b)} />
+              <BudgetRow key={row.b.id} row={row} first={i === 0} onTap={() => void opening(() => edit(row.b))()} />
             ))}
           </GlassCard>
         </div>
@@ -203,7 +208,7 @@ export function BudgetScreen() {
           title="Belum ada anggaran"
           message="Atur batas bulanan per kategori. Kasmora memberi tahu saat pengeluaran mencapai 80% dan 100%."
           actionLabel="Buat Anggaran"
-          onAction={() => void edit(null)}
+          onAction={() => void opening(() => edit(null))()}
         />
       )}
     </KPage>

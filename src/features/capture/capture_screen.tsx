@@ -1,5 +1,6 @@
 // Where the user switches on the reading of bank and e-wallet notifications and works through the suggestions made
-// from them: "Catat" opens the add form prefilled, "Abaikan" dismisses. Without a native side it stays off.
+// from them: "Catat" opens the add form prefilled, "Abaikan" dismisses. Where capture is not available (a plain
+// browser) it says so instead of offering a switch that could never work.
 
 import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -74,12 +75,19 @@ export function CaptureScreen() {
   const [enabled, setEnabled] = useState(false);
   const [granted, setGranted] = useState(false);
   const [ready, setReady] = useState(false);
+  const [available, setAvailable] = useState(true);
   const mounted = useRef(true);
   const toggling = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
     const refresh = async () => {
+      if (!(await service.isAvailable())) {
+        if (!mounted.current) return;
+        setAvailable(false);
+        setReady(true);
+        return;
+      }
       const on = await service.isEnabled();
       const access = await service.isAccessGranted();
       if (on && access) {
@@ -137,9 +145,11 @@ export function CaptureScreen() {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <IconTile icon="bell" color={KColors.primary} size={40} radius={13} iconSize={18} fill={tintOf(KColors.primary, 0.18)} />
           <span style={{ flex: 1, color: '#fff', fontSize: 15, fontWeight: 600 }}>{captureTexts.switchTitle}</span>
-          <KSwitch checked={enabled} label={captureTexts.switchTitle} disabled={!ready} onChanged={(on) => void toggle(on)} />
+          {available && <KSwitch checked={enabled} label={captureTexts.switchTitle} disabled={!ready} onChanged={(on) => void toggle(on)} />}
         </div>
-        <p style={{ margin: '12px 0 0', fontSize: 13, lineHeight: 1.5, color: secondary }}>{captureTexts.intro}</p>
+        <p style={{ margin: '12px 0 0', fontSize: 13, lineHeight: 1.5, color: secondary }} data-testid={available ? undefined : 'capture-unavailable'}>
+          {available ? captureTexts.intro : captureTexts.unavailable}
+        </p>
       </GlassCard>
 
       {enabled && !granted && (

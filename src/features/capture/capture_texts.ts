@@ -8,6 +8,7 @@ export const captureTexts = {
   switchTitle: 'Baca notifikasi bank',
   intro:
     'Saat bank atau e-wallet mengirim notifikasi transaksi, Kasmora menyiapkan usulan catatan. Kamu tinggal memeriksa dan menyimpannya. Fitur ini opsional dan nonaktif sampai kamu menyalakannya.',
+  unavailable: 'Membaca notifikasi bank dan e-wallet hanya bisa di aplikasi Android Kasmora.',
   consentTitle: 'Izinkan Kasmora membaca notifikasi bank?',
   consent: [
     'Kasmora hanya membaca notifikasi dari aplikasi bank dan e-wallet yang terdaftar, lalu mengubahnya menjadi usulan transaksi untuk kamu konfirmasi.',

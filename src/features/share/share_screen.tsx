@@ -21,7 +21,7 @@ import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSheet } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
 import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log';
-import { firstProviderValue } from './first_value';
+import { firstProviderValue, settledProviderValue } from '../../app/first_provider_value';
 import { editUri, manualUri, proposalCategoryId, proposalWallet, quoteOf, readShared, shareTexts, type ShareReading } from './share_proposal';
 import './share_screen.css';
 import { useMounted } from '../../app/use_mounted';
@@ -113,7 +113,12 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
     if (!target) return;
     busy.current = true;
     const date = proposal.date ?? store.get(clockAtom).now();
-    const catId = categoryId;
+    // A tap before the lists have loaded files the row under the category they give, not under none.
+    const [loadedCategories, loadedTxs] = await Promise.all([
+      settledProviderValue(store, categoriesProvider, noItems),
+      settledProviderValue(store, transactionsProvider, noItems),
+    ]);
+    const catId = proposalCategoryId(proposal, loadedTxs, loadedCategories);
     let db;
     try {
       db = await store.get(databaseProvider);

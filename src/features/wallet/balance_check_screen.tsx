@@ -4,7 +4,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
-import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { noItems, useProviderLoaded, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import { databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { walletBalance } from '../../core/logic/finance_logic';
@@ -26,8 +26,10 @@ export function BalanceCheckScreen({ id }: { id: string }) {
   const txs = useProviderValue(transactionsProvider, noItems);
   const [text, setText] = useState('');
   const guarded = useBusyGuard();
+  // The balance to compare against needs every transaction: until they are in, there is nothing to correct.
+  const txsLoaded = useProviderLoaded(transactionsProvider);
   const wallet = wallets.find((w) => w.id === id);
-  if (!wallet) return <KPage title="Cek saldo" />;
+  if (!wallet || !txsLoaded) return <KPage title="Cek saldo" />;
 
   const app = walletBalance(wallet, txs);
   const hasInput = text.trim() !== '';

@@ -7,6 +7,8 @@ import { FakeLifecycle } from '../../../platform/app_lifecycle';
 import { FakeClock } from '../../../platform/clock';
 import { openTestStore, type TestStore } from '../../database/testing/test_store';
 import { appLifecycleAtom, clockAtom } from '../platform_providers';
+import type { AppDatabase } from '../../database/app_database';
+import type { Subscription, Watched } from '../../database/watch';
 import { databaseOpenerAtom } from '../providers';
 
 export interface ProviderTestStore {
@@ -50,4 +52,58 @@ export function valueWhen<T>(atoms: ProviderTestStore['atoms'], provider: Atom<T
       if (check()) stop();
     });
   });
+}
+
+/**
+ * Keeps the providers from reaching the store until the returned release is called, so every list reads as loading
+ * until then: for what a screen does when tapped before its lists have loaded. Call it before anything reads them.
+ */
+export function holdStoreOpen(s: ProviderTestStore): () => void {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  s.atoms.set(databaseOpenerAtom, {
+    open: async () => {
+      await held;
+      return s.database.store;
+    },
+  });
+  return () => release();
+}
+
+type WatchName = { [K in keyof AppDatabase]: K extends `watch${string}` ? K : never }[keyof AppDatabase];
+
+/**
+ * Holds back the first result of one watched list until the returned release is called, the others loading as
+ * usual: for a screen that has one list while another it needs is still loading. Call it before anything reads them.
+ */
+export function holdWatch(s: ProviderTestStore, name: WatchName): () => void {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const store = s.database.store;
+  const watch = store[name].bind(store) as () => Watched<unknown>;
+  const delayed = (): Watched<unknown> => ({
+    subscribe(observer): Subscription {
+      let inner: Subscription | undefined;
+      let stopped = false;
+      void held.then(() => {
+        if (!stopped) inner = watch().subscribe(observer);
+      });
+      return {
+        unsubscribe() {
+          stopped = true;
+          inner?.unsubscribe();
+        },
+      };
+    },
+  });
+  // Methods run on the store itself: its private fields are not the proxy's.
+  const proxy = new Proxy(store, {
+    get(target, key) {
+      if (key === name) return delayed;
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  s.atoms.set(databaseOpenerAtom, { open: async () => proxy });
+  return () => release();
 }

@@ -1,8 +1,9 @@
-// The first value a provider holds, for a screen that needs it once rather than watching it.
+// The first real value a provider holds, for an action that needs a list once rather than watching it: a tap made
+// before the list has loaded waits for it instead of reading the empty stand-in.
 
 import type { Atom } from 'jotai/vanilla';
 import type { useStore } from 'jotai/react';
-import { AsyncData, AsyncError, type AsyncValue } from '../../core/data/async_value';
+import { AsyncData, AsyncError, type AsyncValue } from '../core/data/async_value';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -26,4 +27,9 @@ export function firstProviderValue<T>(store: Store, provider: Atom<AsyncValue<T>
     subscribed = true;
     check();
   });
+}
+
+/** Like `firstProviderValue`, with `fallback` for a failure that kept no value (what the screen shows then). */
+export function settledProviderValue<T>(store: Store, provider: Atom<AsyncValue<T>>, fallback: T): Promise<T> {
+  return firstProviderValue(store, provider).catch(() => fallback);
 }
