@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { AppPage, storeOpenMs } from './support/app_page';
 import { AddFormPage, HomePage, seedBook } from './support/book_pages';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { PageProblems } from './support/page_problems';
+import type { PageProblems } from './support/page_problems';
 import { categoryId } from './support/screen_pages';
 
 /** The topmost open dialog or sheet. */
@@ -216,7 +216,7 @@ describe('every sheet and dialog', () => {
 
   beforeAll(async () => {
     browser = await openPhoneBrowser();
-    problems = new PageProblems(browser.page);
+    problems = browser.problems;
     // A newer version is announced, so the home page shows the update banner.
     await browser.page.route(manifestUrl, (route) =>
       route.fulfill({

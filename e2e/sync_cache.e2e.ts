@@ -7,7 +7,6 @@ import { AccountPages, pointAppAt, startTestServer, type TestAccountServer } fro
 import { AppPage, startTime, storeOpenMs } from './support/app_page';
 import { storedTxs, storedWallets } from './support/book_pages';
 import { openPhoneBrowser } from './support/browser';
-import { PageProblems } from './support/page_problems';
 import { seedRecentBook } from './support/screen_pages';
 
 const email = 'sari@contoh.id';
@@ -85,9 +84,9 @@ afterAll(() => server.stop());
 describe('the HTTP cache of a synced phone', () => {
   it('holds none of the pulled rows once the browser has written its profile out', async () => {
     await accountWithBook(server.baseUrl);
-    const browser = await openPhoneBrowser();
+    const browser = await openPhoneBrowser({ server: server.server.origin });
     try {
-      const problems = new PageProblems(browser.page, { server: server.server.origin });
+      const { problems } = browser;
       const app = new AppPage(browser.page, inject('hookedUrl'));
       await app.open('/history');
       await pointAppAt(app.page, server.baseUrl);
