@@ -5,6 +5,7 @@ import { clampPayDay, cycleRange } from '../logic/pay_cycle';
 import { dueOccurrences } from '../logic/recurring_logic';
 import { insertValues, readInteger, readRow, toUnixSeconds, updateValues, type RecurringRow } from './rows';
 import { _insertTx, _softDelete, _softDeleteBudget, inTransaction } from './row_writes';
+import { settingKeys } from './setting_keys';
 import type { StoreContext } from './store_context';
 import { _enqueueBudget, _enqueueRecurring } from './sync_queue';
 import { budgets, recurringRules } from './tables';
@@ -73,7 +74,7 @@ export interface BudgetSnapshot {
 export async function budgetSnapshot(ctx: StoreContext, categoryId: string, moment: Date): Promise<BudgetSnapshot | null> {
   const budget = await liveBudgetOf(ctx, categoryId);
   if (budget === undefined) return null;
-  const setting = await ctx.db.selectFrom('app_settings').select('value').where('key', '=', 'pay_day').executeTakeFirst();
+  const setting = await ctx.db.selectFrom('app_settings').select('value').where('key', '=', settingKeys.payDay).executeTakeFirst();
   const cycle = cycleRange(moment, clampPayDay(setting?.value));
   const total = await ctx.db
     .selectFrom('transactions')
