@@ -21,6 +21,9 @@ import { appLifecycleAtom, clockAtom } from './platform_providers';
 import { budgetModel, categoryModel, recurringModel, txModel, walletModel } from './row_models';
 import { streamProvider } from './stream_provider';
 
+// The rows two lists hand out as they are stored, for screens that show them.
+export type { CaptureSuggestion, TxRow };
+
 export type DatabaseOpener = (clock: Clock) => Promise<AppDatabase>;
 
 /** The browser's store: the encrypted file in the database worker, brought to the current schema. */
