@@ -7,7 +7,7 @@ import { ApiException } from '../core/network/api_client';
 import { unexpectedFailureText } from '../core/services/error_texts';
 import { clearSnacks, SnackHost } from '../core/widgets/snack';
 import { captureDebugLog } from '../platform/debug_log';
-import { useAsyncAction, type ActionTexts, type AsyncAction } from './use_async_action';
+import { useAsyncAction, type ActionOptions, type AsyncAction } from './use_async_action';
 
 /** A promise settled from the test. */
 function gate<T = void>() {
@@ -72,6 +72,22 @@ describe('useAsyncAction', () => {
     expect(calls).toBe(2);
   });
 
+  it('keeps the guard set after a success that asks to hold it, and only then', async () => {
+    const { action } = mount();
+    let calls = 0;
+    const save = action().guard(async (popped: boolean) => {
+      calls++;
+      return popped;
+    }, { holdAfter: (popped) => popped });
+    await act(() => save(false));
+    expect(action().isBusy()).toBe(false);
+    await act(() => save(true));
+    expect(action().isBusy()).toBe(true);
+    expect(screen.getByTestId('busy').textContent).toBe('busy');
+    await act(() => save(false));
+    expect(calls).toBe(2);
+  });
+
   it('frees the guard after a failure', async () => {
     const { action } = mount();
     const quiet = captureDebugLog();
@@ -101,7 +117,7 @@ describe('useAsyncAction', () => {
     expect(seen.renders).toBe(before);
   });
 
-  it.each<[string, () => Promise<string>, ActionTexts<string>, string]>([
+  it.each<[string, () => Promise<string>, ActionOptions<string>, string]>([
     ['a fixed success text', async () => 'x', { done: 'Tersimpan' }, 'Tersimpan'],
     ['a success text from the result', async () => 'Sari', { done: (name) => `Halo ${name}` }, 'Halo Sari'],
     ['a failure made for the user', () => Promise.reject(new ApiException('Email atau kata sandi salah.', 422)), { done: 'Tersimpan' }, 'Email atau kata sandi salah.'],
