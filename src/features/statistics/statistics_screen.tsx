@@ -120,8 +120,9 @@ function CategoryRow({ row, first }: { row: CategoryRowView; first: boolean }) {
           <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, fontWeight: 600, color: css(KColors.white) }}>
             {row.category?.name ?? 'Lainnya'}
           </span>
-          <span style={{ fontSize: 13, fontWeight: 600, color: css(KColors.white) }}>{formatRupiah(row.amount)}</span>
-          <span style={KText.caption}>{hint}</span>
+          {/* A figure too long for the row wraps between digits; the name and the hint keep their place. */}
+          <span style={{ maxWidth: '55%', textAlign: 'right', wordBreak: 'break-all', fontSize: 13, fontWeight: 600, color: css(KColors.white) }}>{formatRupiah(row.amount)}</span>
+          <span style={{ ...KText.caption, whiteSpace: 'nowrap' }}>{hint}</span>
         </div>
         <div style={{ marginTop: 7, height: 6, borderRadius: 3, background: css(KColors.white, 0.08), overflow: 'hidden' }}>
           <div

@@ -81,7 +81,8 @@ export function BalanceCheckScreen({ id }: { id: string }) {
       {hasInput && diff !== 0 && (
         <GlassCard padding={16} tint={tintOf(tone, 0.1)} style={{ marginTop: 16 }} data-testid="difference">
           <span style={{ display: 'block', fontSize: 12, color: argbToCss(KColors.textSecondary) }}>Selisih</span>
-          <span style={{ display: 'block', marginTop: 2, fontSize: 20, fontWeight: 700, color: argbToCss(tone) }}>
+          {/* A figure too long for the line wraps between digits rather than after its sign or out of sight. */}
+          <span style={{ display: 'block', marginTop: 2, fontSize: 20, fontWeight: 700, color: argbToCss(tone), wordBreak: 'break-all' }}>
             {formatRupiah(diff, { sign: true })}
           </span>
           <span style={{ display: 'block', marginTop: 4, fontSize: 13, color: argbToCss(KColors.textSecondary) }}>

@@ -37,7 +37,10 @@ function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wal
         <span style={{ display: 'block', color: '#fff', fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{wallet.name}</span>
         <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: argbToCss(KColors.textSecondary) }}>{WalletTypeX.label(wallet.type)}</span>
       </span>
-      <span style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', color: balance < 0 ? argbToCss(KColors.expense) : '#fff' }}>{formatRupiah(balance)}</span>
+      {/* At most under half the row, so the name keeps its place; a longer figure wraps between digits. */}
+      <span style={{ fontSize: 15, fontWeight: 600, maxWidth: '45%', textAlign: 'right', wordBreak: 'break-all', color: balance < 0 ? argbToCss(KColors.expense) : '#fff' }}>
+        {formatRupiah(balance)}
+      </span>
       <KIcon name="chevron_right" size={18} color={KColors.iconInactive} />
     </div>
   );
