@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { AppPage, storeOpenMs } from './support/app_page';
+import { AppPage, startTime, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { PinPadModel } from './pages/pin_pages';
 import { PageProblems } from './support/page_problems';
@@ -107,8 +107,11 @@ describe('lock screen in several tabs', () => {
     }
     const pads = tabs.map((tab) => PinPadModel.lockScreen(tab.page));
     for (const pad of pads) await expect.poll(() => pad.root.getByRole('heading', { name: 'Masukkan PIN' }).isVisible(), hashMs).toBe(true);
-    // Only the first tab has the book; the others say so under their lock screens, which still check PINs.
-    await Promise.all(tabs.map((tab) => tab.page.clock.runFor(2200)));
+    // One instant for every tab (a tab opened on a busy machine may have paused its clock a little late), past
+    // the splash's wait. Only the first tab has the book; the others say so under their lock screens, which
+    // still check PINs.
+    const now = new Date(startTime.getTime() + 60_000);
+    await Promise.all(tabs.map((tab) => tab.page.clock.pauseAt(now)));
     for (const tab of tabs.slice(1)) {
       await expect.poll(() => tab.page.locator('.k-under-cover').innerText(), hashMs).toContain('Kasmora sudah terbuka di tab lain.');
     }
