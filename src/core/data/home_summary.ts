@@ -1,21 +1,22 @@
 import type { Tx, Wallet } from '../domain/models';
 import { homeFigures } from '../logic/finance_logic';
 import { cycleRange } from '../logic/pay_cycle';
+import type { MoneySum } from '../utils/money';
 
 /** The figures of the home screen. */
 export class HomeSummary {
   /** The balance of the active wallets over all transactions. */
-  readonly total: number;
+  readonly total: MoneySum;
   /** Income dated in the current cycle. */
-  readonly income: number;
+  readonly income: MoneySum;
   /** Expense dated in the current cycle. */
-  readonly expense: number;
+  readonly expense: MoneySum;
   /** The four newest transactions. */
   readonly recent: readonly Tx[];
   /** Growth in percent from the cycle's start to now; null where it means nothing. */
   readonly growth: number | null;
 
-  constructor(fields: { total: number; income: number; expense: number; recent: readonly Tx[]; growth: number | null }) {
+  constructor(fields: { total: MoneySum; income: MoneySum; expense: MoneySum; recent: readonly Tx[]; growth: number | null }) {
     this.total = fields.total;
     this.income = fields.income;
     this.expense = fields.expense;

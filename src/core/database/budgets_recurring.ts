@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { Frequency, RecurringRule, TxType } from '../domain/models';
 import { clampPayDay, cycleRange } from '../logic/pay_cycle';
 import { dueOccurrences } from '../logic/recurring_logic';
+import { moneySumOf, type MoneySum } from '../utils/money';
 import { insertValues, readInteger, readRow, toUnixSeconds, updateValues, type RecurringRow } from './rows';
 import { _insertTx, _softDelete, _softDeleteBudget, inTransaction } from './row_writes';
 import type { StoreContext } from './store_context';
@@ -66,7 +67,8 @@ export async function deleteBudget(ctx: StoreContext, id: string): Promise<void>
 
 export interface BudgetSnapshot {
   readonly limit: number;
-  readonly spent: number;
+  /** Exact at any size: the engine hands a sum beyond 2^53 as a bigint. */
+  readonly spent: MoneySum;
 }
 
 /** The category's limit and what its expenses spent in the pay-day cycle around `moment`; null without budget. */
@@ -84,7 +86,7 @@ export async function budgetSnapshot(ctx: StoreContext, categoryId: string, mome
     .where('date', '>=', toUnixSeconds(cycle.start))
     .where('date', '<', toUnixSeconds(cycle.end))
     .executeTakeFirstOrThrow();
-  return { limit: readInteger(budget.amount_limit, 'amount_limit'), spent: readInteger(total.spent, 'spent') };
+  return { limit: readInteger(budget.amount_limit, 'amount_limit'), spent: typeof total.spent === 'bigint' ? moneySumOf(total.spent) : readInteger(total.spent, 'spent') };
 }
 
 export interface RecurringFields {

@@ -21,6 +21,7 @@ import {
 import type { Wallet } from '../../core/domain/models';
 import { walletBalance } from '../../core/logic/finance_logic';
 import { salamWaktu } from '../../core/utils/dates';
+import type { MoneySum } from '../../core/utils/money';
 import { formatCompact, formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
@@ -54,7 +55,7 @@ function SectionTitle({ title, action, onAction }: { title: string; action: stri
   );
 }
 
-function FlowBox({ label, amount, color, icon, hidden }: { label: string; amount: number; color: Argb; icon: string; hidden: boolean }) {
+function FlowBox({ label, amount, color, icon, hidden }: { label: string; amount: MoneySum; color: Argb; icon: string; hidden: boolean }) {
   return (
     <div className="k-home-flow" data-testid={`flow-${icon}`}>
       <IconTile icon={icon} color={color} size={32} radius={10} iconSize={16} fill={tintOf(color, 0.18)} />

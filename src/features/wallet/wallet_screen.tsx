@@ -6,6 +6,7 @@ import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { WalletTypeX, type Wallet } from '../../core/domain/models';
 import { totalBalance, walletBalance } from '../../core/logic/finance_logic';
+import type { MoneySum } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
@@ -13,7 +14,7 @@ import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 
 const totalGradient = 'linear-gradient(135deg, rgba(124,92,255,0.32), rgba(46,230,214,0.12))';
 
-function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wallet; balance: number; first: boolean; dim?: boolean; onTap: () => void }) {
+function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wallet; balance: MoneySum; first: boolean; dim?: boolean; onTap: () => void }) {
   return (
     <div
       role="button"
@@ -36,7 +37,10 @@ function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wal
         <span style={{ display: 'block', color: '#fff', fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{wallet.name}</span>
         <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: argbToCss(KColors.textSecondary) }}>{WalletTypeX.label(wallet.type)}</span>
       </span>
-      <span style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', color: balance < 0 ? argbToCss(KColors.expense) : '#fff' }}>{formatRupiah(balance)}</span>
+      {/* At most under half the row, so the name keeps its place; a longer figure wraps between digits. */}
+      <span style={{ fontSize: 15, fontWeight: 600, maxWidth: '45%', textAlign: 'right', wordBreak: 'break-all', color: balance < 0 ? argbToCss(KColors.expense) : '#fff' }}>
+        {formatRupiah(balance)}
+      </span>
       <KIcon name="chevron_right" size={18} color={KColors.iconInactive} />
     </div>
   );
