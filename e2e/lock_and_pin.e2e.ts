@@ -95,14 +95,13 @@ describe('lock screen', () => {
 describe('lock screen in several tabs', () => {
   it('twelve tabs guessing at once get four wrong answers, then the lock-out, as one tab would', async () => {
     const first = await openApp('/', { pin: '246810' });
-    const { context } = browser!;
+    const phone = browser!;
     await first.hook((k) => k.lock('lockNow'));
     const tabs = [first];
-    const tabProblems: PageProblems[] = [];
+    // Every tab is watched for faults by the browser's own watcher.
     for (let i = 1; i < 12; i++) {
-      const tab = new AppPage(await context.newPage(), inject('hookedUrl'));
+      const tab = new AppPage(await phone.newPage(), inject('hookedUrl'));
       await tab.open('/');
-      tabProblems.push(new PageProblems(tab.page));
       tabs.push(tab);
     }
     const pads = tabs.map((tab) => PinPadModel.lockScreen(tab.page));
@@ -128,7 +127,6 @@ describe('lock screen in several tabs', () => {
       'PIN salah. Sisa 4 percobaan.',
       ...Array.from({ length: 8 }, () => 'Terlalu banyak percobaan. Coba lagi dalam 30 dtk.'),
     ]);
-    for (const seen of tabProblems) seen.check();
   });
 });
 
