@@ -6,6 +6,7 @@ import { dueOccurrences } from '../logic/recurring_logic';
 import { insertValues, readInteger, readRow, toUnixSeconds, updateValues, type RecurringRow } from './rows';
 import { _insertTx, _softDelete, _softDeleteBudget, inTransaction } from './row_writes';
 import type { StoreContext } from './store_context';
+import { modelOf } from './table_definition';
 import { _enqueueBudget, _enqueueRecurring } from './sync_queue';
 import { budgets, recurringRules } from './tables';
 
@@ -144,20 +145,7 @@ export async function deleteRecurring(ctx: StoreContext, id: string): Promise<vo
 }
 
 /** The rule as the rules see it; an unknown stored type is an expense, an unknown frequency monthly. */
-export function _recurringModel(row: RecurringRow): RecurringRule {
-  return new RecurringRule({
-    id: row.id,
-    type: TxType.fromName(row.type),
-    amount: row.amount,
-    walletId: row.walletId,
-    toWalletId: row.toWalletId,
-    categoryId: row.categoryId,
-    note: row.note,
-    frequency: Frequency.fromName(row.frequency),
-    nextRunAt: row.nextRunAt,
-    autoCreate: row.autoCreate,
-  });
-}
+export const _recurringModel = (row: RecurringRow): RecurringRule => new RecurringRule(modelOf(recurringRules, row));
 
 export interface RecurringConfirmation {
   /** The last due date of the rule in this run. */

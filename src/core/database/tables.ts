@@ -14,7 +14,15 @@ const times = {
   deletedAt: column('deleted_at', 'date', { nullable: true, model: false }),
 } as const;
 
-const txType = { model: TxType.fromName } as const;
+/** What a transaction and a recurring rule both book. */
+const booking = {
+  type: column('type', 'text', { model: TxType.fromName }),
+  amount: column('amount', 'integer'),
+  walletId: column('wallet_id', 'text'),
+  toWalletId: column('to_wallet_id', 'text', { nullable: true }),
+  categoryId: column('category_id', 'text', { nullable: true }),
+  note: column('note', 'text', { default: '' }),
+} as const;
 
 export const wallets = table('wallets', 'WalletRow', 'id', {
   id: column('id', 'text'),
@@ -31,7 +39,7 @@ export const categories = table('categories', 'CategoryRow', 'id', {
   id: column('id', 'text'),
   key: column('key', 'text', { nullable: true }),
   name: column('name', 'text'),
-  type: column('type', 'text', txType),
+  type: column('type', 'text', { model: TxType.fromName }),
   icon: column('icon', 'text', { pullDefault: 'receipt' }),
   colorValue: column('color_value', 'integer', { api: 'color', color: true, pullDefault: 0xff8b7bff }),
   parentId: column('parent_id', 'text', { nullable: true }),
@@ -41,12 +49,7 @@ export const categories = table('categories', 'CategoryRow', 'id', {
 
 export const transactions = table('transactions', 'TxRow', 'id', {
   id: column('id', 'text'),
-  type: column('type', 'text', txType),
-  amount: column('amount', 'integer'),
-  walletId: column('wallet_id', 'text'),
-  toWalletId: column('to_wallet_id', 'text', { nullable: true }),
-  categoryId: column('category_id', 'text', { nullable: true }),
-  note: column('note', 'text', { default: '' }),
+  ...booking,
   date: column('date', 'date', { api: 'occurred_at' }),
   recurringId: column('recurring_id', 'text', { nullable: true }),
   ...times,
@@ -63,12 +66,7 @@ export const budgets = table('budgets', 'BudgetRow', 'id', {
 
 export const recurringRules = table('recurring_rules', 'RecurringRow', 'id', {
   id: column('id', 'text'),
-  type: column('type', 'text', txType),
-  amount: column('amount', 'integer'),
-  walletId: column('wallet_id', 'text'),
-  toWalletId: column('to_wallet_id', 'text', { nullable: true }),
-  categoryId: column('category_id', 'text', { nullable: true }),
-  note: column('note', 'text', { default: '' }),
+  ...booking,
   frequency: column('frequency', 'text', { model: Frequency.fromName }),
   nextRunAt: column('next_run_at', 'date'),
   autoCreate: column('auto_create', 'boolean', { default: false }),
