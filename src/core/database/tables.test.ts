@@ -3,8 +3,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { SyncQueueData, SyncQueueInsert, TxRow, WalletRow, WalletsInsert } from './rows';
 import type { Budget, Category, RecurringRule, Tx, Wallet } from '../domain/models';
 import type { ModelOf } from './table_definition';
-import type { budgets, categories, recurringRules, transactions, wallets} from './tables';
-import { allSchemaEntities, createTableSql, type DB } from './tables';
+import { allSchemaEntities, createTableSql, type budgets, type categories, type DB, type recurringRules, type transactions, type wallets } from './tables';
 import { expectedCreateTable } from './testing/expected_schema';
 
 describe('schema', () => {
