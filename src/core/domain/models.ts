@@ -140,12 +140,10 @@ export const RecurringRule = valueClass<RecurringRule>('RecurringRule', {
 
 /** A half-open range of local date-times: `start` included, `end` excluded. */
 export class DateRange {
-  readonly start: Date;
-  readonly end: Date;
-
-  constructor(start: Date, end: Date) {
-    this.start = start;
-    this.end = end;
+  constructor(
+    readonly start: Date,
+    readonly end: Date,
+  ) {
     Object.freeze(this);
   }
 
