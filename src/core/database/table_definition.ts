@@ -163,7 +163,7 @@ function readingOf(t: Table): ModelReading {
 
 /** The fields of a row's domain model, in column order. */
 export function modelOf<T extends Table>(t: T, row: RowOf<T>): ModelOf<T> {
-  const values = row as Readonly<Record<string, never>>;
+  const values = row as Readonly<Record<string, unknown>>;
   const fields: Record<string, unknown> = {};
   for (const [field, read] of readingOf(t)) fields[field] = read(values[field] as never);
   return fields as ModelOf<T>;
