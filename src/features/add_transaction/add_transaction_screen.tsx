@@ -9,7 +9,7 @@ import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { AsyncLoading, valueOr } from '../../core/data/async_value';
 import { receiptScannerProvider, speechRecognizerAtom } from '../../core/data/intake_providers';
 import { clockAtom } from '../../core/data/platform_providers';
-import { activeWalletsProvider, categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { activeWalletsProvider, categoriesProvider, databaseProvider, transactionsProvider, walletBalancesProvider, walletsProvider } from '../../core/data/providers';
 import type { TxType, Wallet } from '../../core/domain/models';
 import { CategoryMemory } from '../../core/logic/category_memory';
 import { parseTransactionItems, type ParsedTx } from '../../core/logic/nl_parser';
@@ -53,6 +53,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const txsValue = useAtomValue(transactionsProvider);
   const txs = valueOr(txsValue, noItems);
   const allWallets = useProviderValue(walletsProvider, noItems);
+  const balances = useAtomValue(walletBalancesProvider);
   const categories = useProviderValue(categoriesProvider, noItems);
 
   const mounted = useRef(true);
@@ -231,7 +232,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   };
 
   const chooseWallet = async (forTarget: boolean) => {
-    const id = await pickWallet(wallets, txs, forTarget);
+    const id = await pickWallet(wallets, store.get(walletBalancesProvider), forTarget);
     if (!mounted.current || id === undefined) return;
     setState((s) => (forTarget ? edit(s, { toWalletId: id }, 'toWallet') : edit(s, { walletId: id }, 'wallet')));
   };
@@ -262,7 +263,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
       title={editing ? 'Ubah Transaksi' : 'Catat Transaksi'}
       saveLabel={editing ? 'Simpan Perubahan' : 'Simpan Transaksi'}
       state={state}
-      txs={txs}
+      balances={balances}
       wallets={wallets}
       source={source}
       target={target}
