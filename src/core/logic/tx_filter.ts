@@ -71,16 +71,45 @@ export class TxFilter {
 }
 
 /**
- * The transactions that pass the filter, in their given order. The search looks in the note, the category
- * name, the source wallet's name and the amount's plain digits ("25000", not "25.000").
+ * What the search looks in, lower-cased: the note, the category name, the source wallet's name and the amount's
+ * plain digits ("25000", not "25.000"), joined by single spaces.
+ */
+export function txSearchText(tx: Tx, categoryName: string, walletName: string): string {
+  return [tx.note, categoryName, walletName, String(tx.amount)].join(' ').toLowerCase();
+}
+
+/** A transaction's search text given its category's and wallet's names (empty when it has none or they are unknown). */
+export type SearchTextOf = (tx: Tx, categoryName: string, walletName: string) => string;
+
+/**
+ * `txSearchText` made once per transaction and kept while the transaction and the two names stay the same, so that
+ * a key typed into the search lower-cases nothing but the query. Transactions are immutable: a changed row is a
+ * new object with a text of its own.
+ */
+export function preparedSearchTexts(): SearchTextOf {
+  const prepared = new WeakMap<Tx, { readonly categoryName: string; readonly walletName: string; readonly text: string }>();
+  return (tx, categoryName, walletName) => {
+    const held = prepared.get(tx);
+    if (held !== undefined && held.categoryName === categoryName && held.walletName === walletName) return held.text;
+    const text = txSearchText(tx, categoryName, walletName);
+    prepared.set(tx, { categoryName, walletName, text });
+    return text;
+  };
+}
+
+/**
+ * The transactions that pass the filter, in their given order (the given list itself when the filter is not
+ * active). `textOf` gives the text a search looks in, by default made afresh.
  */
 export function filterTransactions(
   txs: readonly Tx[],
   filter: TxFilter,
   categoryNames: ReadonlyMap<string, string>,
   walletNames: ReadonlyMap<string, string>,
-): Tx[] {
+  textOf: SearchTextOf = txSearchText,
+): readonly Tx[] {
   const search = filter.query.trim().toLowerCase();
+  if (search === '' && filter.activeCount === 0) return txs;
   const lower = filter.from === null ? null : localMidnight(filter.from).getTime();
   const upper = filter.to === null ? null : addCalendarDays(filter.to, 1).getTime();
 
@@ -95,8 +124,6 @@ export function filterTransactions(
     if (upper !== null && t >= upper) return false;
     if (search === '') return true;
     const categoryName = tx.categoryId === null ? '' : (categoryNames.get(tx.categoryId) ?? '');
-    const walletName = walletNames.get(tx.walletId) ?? '';
-    const text = [tx.note, categoryName, walletName, String(tx.amount)].join(' ').toLowerCase();
-    return text.includes(search);
+    return textOf(tx, categoryName, walletNames.get(tx.walletId) ?? '').includes(search);
   });
 }
