@@ -78,42 +78,81 @@ export function txSearchText(tx: Tx, categoryName: string, walletName: string): 
   return [tx.note, categoryName, walletName, String(tx.amount)].join(' ').toLowerCase();
 }
 
-/** A transaction's search text given its category's and wallet's names (empty when it has none or they are unknown). */
-export type SearchTextOf = (tx: Tx, categoryName: string, walletName: string) => string;
+function sameNames(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [id, name] of a) if (b.get(id) !== name) return false;
+  return true;
+}
+
+/** How far ahead in the previous list a row is looked for before its text is made anew. */
+const lookAhead = 16;
 
 /**
- * `txSearchText` made once per transaction and kept while the transaction and the two names stay the same, so that
- * a key typed into the search lower-cases nothing but the query. Transactions are immutable: a changed row is a
- * new object with a text of its own.
+ * The search texts of one list of transactions, position by position, so that a key typed into the search
+ * lower-cases nothing but the query. A text is made once per transaction and carried over to the next list for
+ * every transaction it keeps (models are immutable: a changed row is a new object); all are made anew when a
+ * category's or wallet's name changes.
  */
-export function preparedSearchTexts(): SearchTextOf {
-  const prepared = new WeakMap<Tx, { readonly categoryName: string; readonly walletName: string; readonly text: string }>();
-  return (tx, categoryName, walletName) => {
-    const held = prepared.get(tx);
-    if (held !== undefined && held.categoryName === categoryName && held.walletName === walletName) return held.text;
-    const text = txSearchText(tx, categoryName, walletName);
-    prepared.set(tx, { categoryName, walletName, text });
-    return text;
-  };
+export class SearchTexts {
+  private constructor(
+    readonly txs: readonly Tx[],
+    readonly texts: readonly string[],
+    private readonly categoryNames: ReadonlyMap<string, string>,
+    private readonly walletNames: ReadonlyMap<string, string>,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The texts of `txs`, taking over those of `previous` for the transactions both lists hold in the same order. */
+  static of(
+    txs: readonly Tx[],
+    categoryNames: ReadonlyMap<string, string>,
+    walletNames: ReadonlyMap<string, string>,
+    previous?: SearchTexts,
+  ): SearchTexts {
+    if (previous !== undefined && previous.txs === txs && sameNames(previous.categoryNames, categoryNames) && sameNames(previous.walletNames, walletNames)) {
+      return previous;
+    }
+    const kept = previous !== undefined && sameNames(previous.categoryNames, categoryNames) && sameNames(previous.walletNames, walletNames) ? previous : undefined;
+    const before = kept?.txs ?? [];
+    const texts = new Array<string>(txs.length);
+    let j = 0;
+    for (let i = 0; i < txs.length; i++) {
+      const tx = txs[i] as Tx;
+      // Taking over is only a saving: a transaction not found close ahead just gets its text made again.
+      let k = j;
+      while (k < before.length && k - j < lookAhead && before[k] !== tx) k++;
+      if (kept !== undefined && k < before.length && before[k] === tx) {
+        texts[i] = kept.texts[k] as string;
+        j = k + 1;
+      } else {
+        const categoryName = tx.categoryId === null ? '' : (categoryNames.get(tx.categoryId) ?? '');
+        texts[i] = txSearchText(tx, categoryName, walletNames.get(tx.walletId) ?? '');
+      }
+    }
+    return new SearchTexts(txs, texts, categoryNames, walletNames);
+  }
 }
 
 /**
  * The transactions that pass the filter, in their given order (the given list itself when the filter is not
- * active). `textOf` gives the text a search looks in, by default made afresh.
+ * active). A search looks in `texts` when they are those of `txs`, else in texts made afresh.
  */
 export function filterTransactions(
   txs: readonly Tx[],
   filter: TxFilter,
   categoryNames: ReadonlyMap<string, string>,
   walletNames: ReadonlyMap<string, string>,
-  textOf: SearchTextOf = txSearchText,
+  texts?: SearchTexts,
 ): readonly Tx[] {
   const search = filter.query.trim().toLowerCase();
   if (search === '' && filter.activeCount === 0) return txs;
   const lower = filter.from === null ? null : localMidnight(filter.from).getTime();
   const upper = filter.to === null ? null : addCalendarDays(filter.to, 1).getTime();
 
-  return txs.filter((tx) => {
+  const prepared = texts?.txs === txs ? texts.texts : undefined;
+  return txs.filter((tx, i) => {
     if (filter.type !== null && tx.type !== filter.type) return false;
     if (filter.categoryId !== null && tx.categoryId !== filter.categoryId) return false;
     if (filter.walletId !== null && tx.walletId !== filter.walletId && tx.toWalletId !== filter.walletId) {
@@ -123,7 +162,7 @@ export function filterTransactions(
     if (lower !== null && t < lower) return false;
     if (upper !== null && t >= upper) return false;
     if (search === '') return true;
-    const categoryName = tx.categoryId === null ? '' : (categoryNames.get(tx.categoryId) ?? '');
-    return textOf(tx, categoryName, walletNames.get(tx.walletId) ?? '').includes(search);
+    const text = prepared?.[i] ?? txSearchText(tx, tx.categoryId === null ? '' : (categoryNames.get(tx.categoryId) ?? ''), walletNames.get(tx.walletId) ?? '');
+    return text.includes(search);
   });
 }

@@ -4,7 +4,7 @@
 // the list and the items are made only for what is drawn.
 
 import type { Category, Tx, Wallet } from '../../core/domain/models';
-import { filterTransactions, preparedSearchTexts, type TxFilter } from '../../core/logic/tx_filter';
+import { filterTransactions, SearchTexts, type TxFilter } from '../../core/logic/tx_filter';
 import { addCalendarDays, calendarDayNumber, localMidnight } from '../../core/utils/calendar';
 import { labelHari } from '../../core/utils/dates';
 import { layoutItems, visibleRange, type ItemLayout } from './windowed_rows';
@@ -63,8 +63,8 @@ export interface HistoryBook {
   readonly shown: readonly Tx[];
 }
 
-// Each transaction's search text is made once and kept while it and its names stay the same.
-const searchTextOf = preparedSearchTexts();
+// The search texts of the last list searched: made at the first key and carried over from list to list after that.
+let searchTexts: SearchTexts | undefined;
 
 /** The transactions the page shows, newest first as the store gives them. */
 export function historyBook(
@@ -78,7 +78,10 @@ export function historyBook(
   const walletById = new Map(wallets.map((w) => [w.id, w]));
   const live = hidden.size === 0 ? txs : txs.filter((tx) => !hidden.has(tx.id));
   const names = <T extends { readonly name: string }>(m: ReadonlyMap<string, T>) => new Map([...m].map(([id, v]) => [id, v.name]));
-  const shown = filterTransactions(live, orderedRange(filter), names(categoryById), names(walletById), searchTextOf);
+  const categoryNames = names(categoryById);
+  const walletNames = names(walletById);
+  if (filter.query.trim() !== '') searchTexts = SearchTexts.of(live, categoryNames, walletNames, searchTexts);
+  const shown = filterTransactions(live, orderedRange(filter), categoryNames, walletNames, searchTexts);
   return { categories: categoryById, wallets: walletById, shown };
 }
 
