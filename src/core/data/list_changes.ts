@@ -31,14 +31,15 @@ export function followingMapper<R extends object, T>(toModel: (row: R) => T): (r
 
   return (rows) => {
     if (rows === previousRows && !first) return previousModels;
-    const models = new Array<T>(rows.length);
+    // Filled by push, so the engine keeps a packed array for the many loops over it.
+    const models: T[] = [];
     const removed: T[] = [];
     const added: T[] = [];
     let j = 0;
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i] as R;
       if (j < previousRows.length && previousRows[j] === row) {
-        models[i] = previousModels[j] as T;
+        models.push(previousModels[j] as T);
         j++;
         continue;
       }
@@ -46,13 +47,13 @@ export function followingMapper<R extends object, T>(toModel: (row: R) => T): (r
       if (known === undefined) {
         const model = toModel(row);
         modelOf.set(row, model);
-        models[i] = model;
+        models.push(model);
         added.push(model);
         continue;
       }
       // A kept row further on: the previous rows before it were taken out.
       while (j < previousRows.length && previousRows[j] !== row) removed.push(previousModels[j++] as T);
-      models[i] = known;
+      models.push(known);
       if (j < previousRows.length) j++;
       else added.push(known);
     }

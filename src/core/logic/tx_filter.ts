@@ -116,7 +116,7 @@ export class SearchTexts {
     }
     const kept = previous !== undefined && sameNames(previous.categoryNames, categoryNames) && sameNames(previous.walletNames, walletNames) ? previous : undefined;
     const before = kept?.txs ?? [];
-    const texts = new Array<string>(txs.length);
+    const texts: string[] = [];
     let j = 0;
     for (let i = 0; i < txs.length; i++) {
       const tx = txs[i] as Tx;
@@ -124,11 +124,11 @@ export class SearchTexts {
       let k = j;
       while (k < before.length && k - j < lookAhead && before[k] !== tx) k++;
       if (kept !== undefined && k < before.length && before[k] === tx) {
-        texts[i] = kept.texts[k] as string;
+        texts.push(kept.texts[k] as string);
         j = k + 1;
       } else {
         const categoryName = tx.categoryId === null ? '' : (categoryNames.get(tx.categoryId) ?? '');
-        texts[i] = txSearchText(tx, categoryName, walletNames.get(tx.walletId) ?? '');
+        texts.push(txSearchText(tx, categoryName, walletNames.get(tx.walletId) ?? ''));
       }
     }
     return new SearchTexts(txs, texts, categoryNames, walletNames);
