@@ -1,5 +1,6 @@
 import type { Tx, Wallet } from '../domain/models';
-import { homeFigures } from '../logic/finance_logic';
+import { homeFiguresFrom } from '../logic/finance_logic';
+import { cycleFlowsOf, walletChangesOf } from './book_figures';
 import { cycleRange } from '../logic/pay_cycle';
 import type { MoneySum } from '../utils/money';
 
@@ -26,8 +27,12 @@ export class HomeSummary {
   }
 }
 
-/** The summary of the cycle containing `month` over the wallets that are not archived; `txs` newest first, as the store lists them. */
+/**
+ * The summary of the cycle containing `month` over the wallets that are not archived; `txs` newest first, as the
+ * store lists them. The sums follow the list's recorded changes, so a save costs the rows it changed.
+ */
 export function buildHomeSummary(wallets: readonly Wallet[], txs: readonly Tx[], month: Date, payDay: number): HomeSummary {
   const active = wallets.filter((w) => !w.isArchived);
-  return new HomeSummary({ ...homeFigures(active, txs, cycleRange(month, payDay)), recent: txs.slice(0, 4) });
+  const figures = homeFiguresFrom(active, walletChangesOf(txs), cycleFlowsOf(txs, cycleRange(month, payDay)));
+  return new HomeSummary({ ...figures, recent: txs.slice(0, 4) });
 }

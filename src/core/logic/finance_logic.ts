@@ -87,33 +87,103 @@ export interface HomeFigures {
   readonly growth: number | null;
 }
 
+/** What transactions add to each wallet's initial balance, by wallet id; a wallet they never touch is missing. */
+export type WalletChanges = ReadonlyMap<string, MoneySum>;
+
+/**
+ * The one place where balance sums grow: `sign` 1 books a transaction's amounts into the sums, -1 takes them out
+ * again, so that a sum kept across saves equals the sum over the transactions it holds.
+ */
+function addToWalletSums(sums: Map<string, MoneySum>, tx: Tx, sign: 1 | -1): void {
+  const add = (walletId: string, amount: number) => sums.set(walletId, addMoney(sums.get(walletId) ?? 0, sign * amount));
+  switch (tx.type) {
+    case 'income':
+      add(tx.walletId, tx.amount);
+      return;
+    case 'expense':
+      add(tx.walletId, -tx.amount);
+      return;
+    case 'transfer':
+      // A transfer to its own wallet leaves it unchanged.
+      if (tx.toWalletId === tx.walletId) return;
+      add(tx.walletId, -tx.amount);
+      if (tx.toWalletId !== null) add(tx.toWalletId, tx.amount);
+  }
+}
+
+/** One pass for every wallet: `walletBalance` of a wallet is its initial balance plus its entry here. */
+export function walletChanges(txs: readonly Tx[]): WalletChanges {
+  const sums = new Map<string, MoneySum>();
+  for (const tx of txs) addToWalletSums(sums, tx, 1);
+  return sums;
+}
+
+/** The changes after `removed` left the transactions and `added` joined them. */
+export function followWalletChanges(changes: WalletChanges, removed: readonly Tx[], added: readonly Tx[]): WalletChanges {
+  const sums = new Map(changes);
+  for (const tx of removed) addToWalletSums(sums, tx, -1);
+  for (const tx of added) addToWalletSums(sums, tx, 1);
+  return sums;
+}
+
+/** `walletBalance` from the changes of the same transactions. */
+export function balanceFrom(wallet: Wallet, changes: WalletChanges): MoneySum {
+  return addMoney(wallet.initialBalance, changes.get(wallet.id) ?? 0);
+}
+
+/** What a cycle's home figures need of the transactions besides the wallets' changes over all of them. */
+export interface CycleFlows {
+  readonly cycle: DateRange;
+  /** The wallets' changes over the transactions dated at or after the cycle's start (or with no valid date). */
+  readonly since: WalletChanges;
+  /** Income and expense dated in the cycle. */
+  readonly income: MoneySum;
+  readonly expense: MoneySum;
+}
+
+function addToFlows(flows: { since: Map<string, MoneySum>; income: MoneySum; expense: MoneySum }, start: number, end: number, tx: Tx, sign: 1 | -1): void {
+  const t = tx.date.getTime();
+  // Compared as the growth's start balance counts: what is not before the start is since.
+  if (!(t < start)) addToWalletSums(flows.since, tx, sign);
+  // Both bounds tested, as the range does: an invalid date lies in no range.
+  if (t >= start && t < end) {
+    if (tx.type === 'income') flows.income = addMoney(flows.income, sign * tx.amount);
+    else if (tx.type === 'expense') flows.expense = addMoney(flows.expense, sign * tx.amount);
+  }
+}
+
+export function cycleFlows(txs: readonly Tx[], cycle: DateRange): CycleFlows {
+  return followCycleFlows({ cycle, since: new Map(), income: 0, expense: 0 }, [], txs);
+}
+
+/** The flows after `removed` left the transactions and `added` joined them. */
+export function followCycleFlows(flows: CycleFlows, removed: readonly Tx[], added: readonly Tx[]): CycleFlows {
+  const start = flows.cycle.start.getTime();
+  const end = flows.cycle.end.getTime();
+  const next: { since: Map<string, MoneySum>; income: MoneySum; expense: MoneySum } = { since: new Map(flows.since), income: flows.income, expense: flows.expense };
+  for (const tx of removed) addToFlows(next, start, end, tx, -1);
+  for (const tx of added) addToFlows(next, start, end, tx, 1);
+  return Object.freeze({ cycle: flows.cycle, ...next });
+}
+
+/** The home figures of the wallets from their changes and the cycle's flows over the same transactions. */
+export function homeFiguresFrom(wallets: readonly Wallet[], changes: WalletChanges, flows: CycleFlows): HomeFigures {
+  let total: MoneySum = 0;
+  let startBalance: MoneySum = 0;
+  for (const wallet of wallets) {
+    const balance = balanceFrom(wallet, changes);
+    total = addMoney(total, balance);
+    startBalance = addMoney(startBalance, subtractMoney(balance, flows.since.get(wallet.id) ?? 0));
+  }
+  return Object.freeze({ total, income: flows.income, expense: flows.expense, growth: balanceGrowth(startBalance, total) });
+}
+
 /**
  * The same figures as `totalBalance` over all transactions and over those before the cycle's start, and
- * `sumByType` over the cycle's transactions, in one pass and without a list of the cycle's transactions: the
- * home screen recomputes them after every change of the book.
+ * `sumByType` over the cycle's transactions, without a list of the cycle's transactions.
  */
 export function homeFigures(wallets: readonly Wallet[], txs: readonly Tx[], cycle: DateRange): HomeFigures {
-  const counted = walletCounts(wallets);
-  const start = cycle.start.getTime();
-  const end = cycle.end.getTime();
-  let changeBefore: MoneySum = 0;
-  let changeSince: MoneySum = 0;
-  let income: MoneySum = 0;
-  let expense: MoneySum = 0;
-  for (const tx of txs) {
-    const t = tx.date.getTime();
-    const delta = totalDelta(counted, tx);
-    if (t < start) changeBefore = addMoney(changeBefore, delta);
-    else changeSince = addMoney(changeSince, delta);
-    // Both bounds tested, as the range does: an invalid date lies in no range.
-    if (t >= start && t < end) {
-      if (tx.type === 'income') income = addMoney(income, tx.amount);
-      else if (tx.type === 'expense') expense = addMoney(expense, tx.amount);
-    }
-  }
-  const startBalance = addMoney(initialTotal(wallets), changeBefore);
-  const total = addMoney(startBalance, changeSince);
-  return Object.freeze({ total, income, expense, growth: balanceGrowth(startBalance, total) });
+  return homeFiguresFrom(wallets, walletChanges(txs), cycleFlows(txs, cycle));
 }
 
 export function sumByType(txs: readonly Tx[], type: TxType): MoneySum {

@@ -2,10 +2,9 @@
 
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
-import { noItems, useProviderValue } from '../../app/use_provider_value';
-import { transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { noItems, useProviderValue, useShownAtomValue } from '../../app/use_provider_value';
+import { walletBalancesProvider, walletsProvider } from '../../core/data/providers';
 import { WalletTypeX, type Wallet } from '../../core/domain/models';
-import { totalBalance, walletBalance } from '../../core/logic/finance_logic';
 import type { MoneySum } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
@@ -49,7 +48,7 @@ function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wal
 export function WalletScreen() {
   const router = useAppRouter();
   const wallets = useProviderValue(walletsProvider, noItems);
-  const txs = useProviderValue(transactionsProvider, noItems);
+  const balances = useShownAtomValue(walletBalancesProvider);
   const active = wallets.filter((w) => !w.isArchived);
   const archived = wallets.filter((w) => w.isArchived);
   const open = (w: Wallet) => void router.push(`/wallet/${w.id}`);
@@ -67,12 +66,12 @@ export function WalletScreen() {
       <GlassCard padding={20} gradient={totalGradient} style={{ marginTop: 18 }}>
         <span style={{ display: 'block', fontSize: 13, color: argbToCss(KColors.textSecondary) }}>Total semua dompet</span>
         <span data-testid="wallet-total" style={{ display: 'block', marginTop: 6, fontSize: 28, fontWeight: 800, color: '#fff' }}>
-          {formatRupiah(totalBalance(active, txs))}
+          {formatRupiah(balances.total(active))}
         </span>
       </GlassCard>
       <GlassCard padding="2px 16px" style={{ marginTop: 16 }}>
         {active.length > 0 ? (
-          active.map((w, i) => <WalletRow key={w.id} wallet={w} balance={walletBalance(w, txs)} first={i === 0} onTap={() => open(w)} />)
+          active.map((w, i) => <WalletRow key={w.id} wallet={w} balance={balances.of(w)} first={i === 0} onTap={() => open(w)} />)
         ) : (
           <EmptyState icon="wallet" title="Belum ada dompet" message="Tambahkan dompet pertamamu — bank, e-wallet, atau tunai." actionLabel="Tambah Dompet" onAction={add} />
         )}
@@ -82,7 +81,7 @@ export function WalletScreen() {
           <h2 style={{ margin: '22px 4px 8px', fontSize: 12, fontWeight: 700, letterSpacing: 1, color: argbToCss(KColors.textTertiary) }}>DIARSIPKAN</h2>
           <GlassCard padding="2px 16px">
             {archived.map((w, i) => (
-              <WalletRow key={w.id} wallet={w} balance={walletBalance(w, txs)} first={i === 0} dim onTap={() => open(w)} />
+              <WalletRow key={w.id} wallet={w} balance={balances.of(w)} first={i === 0} dim onTap={() => open(w)} />
             ))}
           </GlassCard>
         </>
