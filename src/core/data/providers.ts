@@ -19,7 +19,9 @@ import { AsyncData, AsyncError, asyncLoading, valueOf, valueOr, type AsyncValue 
 import { buildHomeSummary, type HomeSummary } from './home_summary';
 import { appLifecycleAtom, clockAtom } from './platform_providers';
 import { budgetModel, categoryModel, recurringModel, txModel, walletModel } from './row_models';
-import { streamProvider } from './stream_provider';
+import { followingStreamProvider, streamProvider } from './stream_provider';
+import { followingMapper } from './list_changes';
+import { walletBalancesOf, type WalletBalances } from './book_figures';
 
 // The rows two lists hand out as they are stored, for screens that show them.
 export type { CaptureSuggestion, TxRow };
@@ -45,8 +47,12 @@ export const categoriesProvider: Atom<AsyncValue<readonly Category[]>> = streamP
 /** Archived wallets included. */
 export const walletsProvider: Atom<AsyncValue<readonly Wallet[]>> = streamProvider(databaseProvider, (db) => db.watchWallets(), mapAll(walletModel));
 
-/** Newest date first. */
-export const transactionsProvider: Atom<AsyncValue<readonly Tx[]>> = streamProvider(databaseProvider, (db) => db.watchTransactions(), mapAll(txModel));
+/** Newest date first. A row that a commit left alone keeps its model, and each new list records what changed. */
+export const transactionsProvider: Atom<AsyncValue<readonly Tx[]>> = followingStreamProvider(
+  databaseProvider,
+  (db) => db.watchTransactions(),
+  () => followingMapper(txModel),
+);
 
 /** The rows as stored: the trash shows when each was deleted. Its 30-day cut-off is fixed at the first read. */
 export const trashedTransactionsProvider: Atom<AsyncValue<readonly TxRow[]>> = streamProvider(
@@ -79,6 +85,11 @@ export const serverUrlProvider: Atom<AsyncValue<string | null>> = streamProvider
 export const activeWalletsProvider: Atom<readonly Wallet[]> = atom((get) =>
   Object.freeze(valueOf(get(walletsProvider), []).filter((w) => !w.isArchived)),
 );
+
+const noTransactions: readonly Tx[] = Object.freeze([]);
+
+/** The balance of every wallet, archived ones included; the initial balances while the transactions have no value. */
+export const walletBalancesProvider: Atom<WalletBalances> = atom((get) => walletBalancesOf(valueOr(get(transactionsProvider), noTransactions)));
 
 /**
  * Counts the returns to the foreground on a later calendar day than the last one seen, so the figures that hold

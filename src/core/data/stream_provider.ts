@@ -11,6 +11,11 @@ export type DatabaseAtom = Atom<Promise<AppDatabase>>;
 
 /** `watch` opens the query on the store's database; `map` turns each emitted result into the provider's value. */
 export function streamProvider<R, T>(database: DatabaseAtom, watch: (db: AppDatabase) => Watched<R>, map: (raw: R) => T): Atom<AsyncValue<T>> {
+  return followingStreamProvider(database, watch, () => map);
+}
+
+/** As `streamProvider`, with a mapping made for each store, which may keep what it needs from one result to the next. */
+export function followingStreamProvider<R, T>(database: DatabaseAtom, watch: (db: AppDatabase) => Watched<R>, makeMap: () => (raw: R) => T): Atom<AsyncValue<T>> {
   const state = atom<AsyncValue<T>>(asyncLoading);
   state.debugPrivate = true;
   const provider = atom((get) => get(state));
@@ -26,6 +31,7 @@ export function streamProvider<R, T>(database: DatabaseAtom, watch: (db: AppData
         fail(e);
         return;
       }
+      const map = makeMap();
       watch(db).subscribe({
         next: (raw) => {
           let value: T;

@@ -74,12 +74,6 @@ export function insertedItem(ctx: StoreContext, entity: EntityWord, id: string, 
   return pushQuery(ctx, entity, id, 'create', apiForm(insertedRaw(definition, stored)));
 }
 
-export const _enqueueWallet = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'wallet', id, op);
-export const _enqueueCategory = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'category', id, op);
-export const _enqueueTx = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'transaction', id, op);
-export const _enqueueBudget = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'budget', id, op);
-export const _enqueueRecurring = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'recurring', id, op);
-
 /**
  * The next batch to send: the oldest items the server has refused fewer than eight times. The attempt filter
  * sits in the query before the limit, so items that gave up never hold back the ones behind them.

@@ -2,8 +2,8 @@
 
 import { useState } from 'react';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
-import type { Tx, Wallet } from '../../core/domain/models';
-import { walletBalance } from '../../core/logic/finance_logic';
+import type { Wallet } from '../../core/domain/models';
+import type { WalletBalances } from '../../core/data/book_figures';
 import type { ParsedTx } from '../../core/logic/nl_parser';
 import type { ImageSource } from '../../platform/image_picker';
 import { formatCompact } from '../../core/utils/rupiah';
@@ -32,13 +32,13 @@ function SheetRow({ icon, title, subtitle, trailing, onTap }: { icon: string; ti
 }
 
 /** The id of the chosen wallet. */
-export function pickWallet(wallets: readonly Wallet[], txs: readonly Tx[], target: boolean): Promise<string | undefined> {
+export function pickWallet(wallets: readonly Wallet[], balances: WalletBalances, target: boolean): Promise<string | undefined> {
   const title = target ? 'Dompet tujuan' : 'Pilih dompet';
   return showSheet<string>(title, (close) => (
     <>
       <h2 className="k-add-sheet-title">{title}</h2>
       {wallets.map((w) => (
-        <SheetRow key={w.id} icon="wallet" title={w.name} trailing={formatCompact(walletBalance(w, txs))} onTap={() => close(w.id)} />
+        <SheetRow key={w.id} icon="wallet" title={w.name} trailing={formatCompact(balances.of(w))} onTap={() => close(w.id)} />
       ))}
     </>
   ));

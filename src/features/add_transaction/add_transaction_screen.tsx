@@ -11,7 +11,7 @@ import { useAsyncAction } from '../../app/use_async_action';
 import { AsyncLoading, valueOr } from '../../core/data/async_value';
 import { receiptScannerProvider, speechRecognizerAtom } from '../../core/data/intake_providers';
 import { clockAtom } from '../../core/data/platform_providers';
-import { categoriesProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { categoriesProvider, transactionsProvider, walletBalancesProvider, walletsProvider } from '../../core/data/providers';
 import type { TxType, Wallet } from '../../core/domain/models';
 import { CategoryMemory } from '../../core/logic/category_memory';
 import { parseTransactionItems, type ParsedTx } from '../../core/logic/nl_parser';
@@ -55,6 +55,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const txsValue = useAtomValue(transactionsProvider);
   const txs = valueOr(txsValue, noItems);
   const allWallets = useProviderValue(walletsProvider, noItems);
+  const balances = useAtomValue(walletBalancesProvider);
   const categories = useProviderValue(categoriesProvider, noItems);
 
   const saving = useAsyncAction();
@@ -222,9 +223,9 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   };
 
   const chooseWallet = async (forTarget: boolean) => {
-    const [loadedWallets, , loadedTxs] = await listsLoaded();
+    const [loadedWallets] = await listsLoaded();
     if (!isMounted()) return;
-    const id = await pickWallet(formWallets(loadedWallets, state), loadedTxs, forTarget);
+    const id = await pickWallet(formWallets(loadedWallets, state), store.get(walletBalancesProvider), forTarget);
     if (!isMounted() || id === undefined) return;
     setState((s) => (forTarget ? edit(s, { toWalletId: id }, 'toWallet') : edit(s, { walletId: id }, 'wallet')));
   };
@@ -255,7 +256,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
       title={editing ? 'Ubah Transaksi' : 'Catat Transaksi'}
       saveLabel={editing ? 'Simpan Perubahan' : 'Simpan Transaksi'}
       state={state}
-      txs={txs}
+      balances={balances}
       wallets={wallets}
       source={source}
       target={target}

@@ -189,7 +189,8 @@ export function BudgetScreen() {
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
               <span style={{ fontSize: 13, color: argbToCss(KColors.textSecondary) }}>Terpakai bulan ini</span>
               <span style={{ display: 'flex', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' }}>
-                <span style={{ fontSize: 24, fontWeight: 700 }}>{formatRupiah(totals.spent)}</span>
+                {/* A figure longer than the card wraps between digits instead of running out of sight. */}
+                <span style={{ fontSize: 24, fontWeight: 700, minWidth: 0, wordBreak: 'break-all' }}>{formatRupiah(totals.spent)}</span>
                 <span style={{ color: argbToCss(KColors.textSecondary) }}>/ {formatCompact(totals.limit)}</span>
               </span>
               <Bar color={0xff3df5a7} ratio={totals.ratio} />

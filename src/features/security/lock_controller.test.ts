@@ -8,6 +8,7 @@ import { FakeBiometrics } from '../../platform/biometrics';
 import { FakeClock } from '../../platform/clock';
 import { captureDebugLog } from '../../platform/debug_log';
 import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemoryTabLocks } from '../../platform/tab_locks';
 import { appLifecycleAtom, biometricsAtom, clockAtom, secureStorageAtom } from '../../core/data/platform_providers';
 import { LockController, lockControllerProvider, lockProvider, pinHasherAtom, securityServiceProvider, type LockState } from './lock_controller';
 
@@ -16,7 +17,7 @@ let clock: FakeClock;
 let lifecycle: FakeLifecycle;
 
 function security(): SecurityService {
-  return new SecurityService({ storage, clock, biometrics: new FakeBiometrics(), hasher: workerPinHasher(new InThreadPinWorkers().start) });
+  return new SecurityService({ storage, clock, biometrics: new FakeBiometrics(), hasher: workerPinHasher(new InThreadPinWorkers().start), locks: new MemoryTabLocks() });
 }
 
 /** The controller once its first read of the PIN's presence is done. */

@@ -3,7 +3,7 @@
 
 import { atom, type Atom, type WritableAtom } from 'jotai/vanilla';
 import { atomWithLazy } from 'jotai/vanilla/utils';
-import { appLifecycleAtom, biometricsAtom, clockAtom, secureStorageAtom } from '../../core/data/platform_providers';
+import { appLifecycleAtom, biometricsAtom, clockAtom, secureStorageAtom, tabLocksAtom } from '../../core/data/platform_providers';
 import { workerPinHasher, type PinHasher } from '../../core/services/pin_hasher';
 import { SecurityService } from '../../core/services/security_service';
 import type { AppLifecycle, LifecycleState } from '../../platform/app_lifecycle';
@@ -131,7 +131,14 @@ export type LockAction = 'lockNow' | 'unlock' | 'refresh';
 export const pinHasherAtom = atomWithLazy<PinHasher>(() => workerPinHasher());
 
 export const securityServiceProvider: Atom<SecurityService> = atom(
-  (get) => new SecurityService({ storage: get(secureStorageAtom), biometrics: get(biometricsAtom), hasher: get(pinHasherAtom), clock: get(clockAtom) }),
+  (get) =>
+    new SecurityService({
+      storage: get(secureStorageAtom),
+      biometrics: get(biometricsAtom),
+      hasher: get(pinHasherAtom),
+      clock: get(clockAtom),
+      locks: get(tabLocksAtom),
+    }),
 );
 
 /** The controller behind `lockProvider`, made on the store's first read; it lives as long as the store. */

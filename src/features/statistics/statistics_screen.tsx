@@ -21,6 +21,7 @@ import { showDatePicker } from '../../core/widgets/dialogs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
+import { largerMoney, subtractMoney, type MoneySum } from '../../core/utils/money';
 import { barHeight, buildStatsView, chartLayout, type CategoryRowView } from './stats_view';
 
 const periods: readonly { readonly period: StatsPeriod; readonly label: string }[] = [
@@ -64,7 +65,7 @@ function PeriodToggle({ period, onSelect }: { period: StatsPeriod; onSelect: (p:
   );
 }
 
-function Bar({ value, max, color, selected, width, topRadius }: { value: number; max: number; color: Argb; selected: boolean; width: number; topRadius: number }) {
+function Bar({ value, max, color, selected, width, topRadius }: { value: MoneySum; max: MoneySum; color: Argb; selected: boolean; width: number; topRadius: number }) {
   const height = barHeight(value, max);
   const style: CSSProperties = {
     width,
@@ -77,7 +78,7 @@ function Bar({ value, max, color, selected, width, topRadius }: { value: number;
 }
 
 function CashflowChart({ buckets, selected }: { buckets: readonly CashflowBucket[]; selected: number }) {
-  const max = buckets.reduce((m, b) => Math.max(m, b.income, b.expense), 0);
+  const max = buckets.reduce<MoneySum>((m, b) => largerMoney(largerMoney(m, b.income), b.expense), 0);
   const layout = chartLayout(buckets.length);
   return (
     <div data-testid="stats-chart" data-dense={buckets.length >= 8 ? 'true' : 'false'} style={{ height: 144, marginTop: 16, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
@@ -119,8 +120,9 @@ function CategoryRow({ row, first }: { row: CategoryRowView; first: boolean }) {
           <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13, fontWeight: 600, color: css(KColors.white) }}>
             {row.category?.name ?? 'Lainnya'}
           </span>
-          <span style={{ fontSize: 13, fontWeight: 600, color: css(KColors.white) }}>{formatRupiah(row.amount)}</span>
-          <span style={KText.caption}>{hint}</span>
+          {/* A figure too long for the row wraps between digits; the name and the hint keep their place. */}
+          <span style={{ maxWidth: '55%', textAlign: 'right', wordBreak: 'break-all', fontSize: 13, fontWeight: 600, color: css(KColors.white) }}>{formatRupiah(row.amount)}</span>
+          <span style={{ ...KText.caption, whiteSpace: 'nowrap' }}>{hint}</span>
         </div>
         <div style={{ marginTop: 7, height: 6, borderRadius: 3, background: css(KColors.white, 0.08), overflow: 'hidden' }}>
           <div
@@ -150,7 +152,7 @@ export function StatisticsScreen({ onOpen }: StatisticsScreenProps) {
 
   const view = buildStatsView(period, anchor, payDay, txs, categories, budgets);
   const buckets = cashflowBuckets(txs, period, anchor, payDay);
-  const net = view.income - view.expense;
+  const net = subtractMoney(view.income, view.expense);
 
   const pickDate = async () => {
     const now = store.get(clockAtom).now();

@@ -7,6 +7,7 @@ import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderLoaded, useProviderValue } from '../../app/use_provider_value';
 import { transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { walletBalance } from '../../core/logic/finance_logic';
+import { subtractMoney } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { GlassField, KPage, parseRupiahInput } from '../../core/widgets/form_widgets';
 import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
@@ -30,11 +31,14 @@ export function BalanceCheckScreen({ id }: { id: string }) {
   const app = walletBalance(wallet, txs);
   const hasInput = text.trim() !== '';
   // A real balance may be below zero (a card in debt, an overdrawn account).
-  const diff = hasInput ? parseRupiahInput(text, { allowNegative: true }) - app : 0;
+  const diff = hasInput ? subtractMoney(parseRupiahInput(text, { allowNegative: true }), app) : 0;
   const below = diff < 0;
+  // A correction is one transaction, whose amount must be a safe integer like every amount.
+  const recordable = typeof diff === 'number';
   const tone = below ? KColors.expense : KColors.income;
 
   const save = guarded(async () => {
+    if (typeof diff !== 'number') return;
     await recordBalanceCorrection(store, wallet.id, diff);
     showSnack(`Koreksi ${formatRupiah(Math.abs(diff))} dicatat. Saldo ${wallet.name} kini cocok.`);
     if (isMounted() && router.canPop()) router.pop();
@@ -45,7 +49,7 @@ export function BalanceCheckScreen({ id }: { id: string }) {
       title="Cek saldo"
       bottom={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <GradientButton label="Catat koreksi" onPressed={hasInput && diff !== 0 ? () => void save() : undefined} />
+          <GradientButton label="Catat koreksi" onPressed={hasInput && diff !== 0 && recordable ? () => void save() : undefined} />
           <GhostButton label="Batal" onPressed={() => router.canPop() && router.pop()} />
         </div>
       }
@@ -66,11 +70,14 @@ export function BalanceCheckScreen({ id }: { id: string }) {
       {hasInput && diff !== 0 && (
         <GlassCard padding={16} tint={tintOf(tone, 0.1)} style={{ marginTop: 16 }} data-testid="difference">
           <span style={{ display: 'block', fontSize: 12, color: argbToCss(KColors.textSecondary) }}>Selisih</span>
-          <span style={{ display: 'block', marginTop: 2, fontSize: 20, fontWeight: 700, color: argbToCss(tone) }}>
-            {below ? `-${formatRupiah(-diff)}` : formatRupiah(diff, { sign: true })}
+          {/* A figure too long for the line wraps between digits rather than after its sign or out of sight. */}
+          <span style={{ display: 'block', marginTop: 2, fontSize: 20, fontWeight: 700, color: argbToCss(tone), wordBreak: 'break-all' }}>
+            {formatRupiah(diff, { sign: true })}
           </span>
           <span style={{ display: 'block', marginTop: 4, fontSize: 13, color: argbToCss(KColors.textSecondary) }}>
-            dicatat sebagai {below ? 'pengeluaran' : 'pemasukan'} “{correctionNote}”
+            {recordable
+              ? `dicatat sebagai ${below ? 'pengeluaran' : 'pemasukan'} “${correctionNote}”`
+              : 'Selisih ini terlalu besar untuk dicatat sebagai satu koreksi.'}
           </span>
         </GlassCard>
       )}

@@ -2,10 +2,10 @@
 
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
-import { noItems, useProviderValue } from '../../app/use_provider_value';
-import { transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { noItems, useProviderValue, useShownAtomValue } from '../../app/use_provider_value';
+import { walletBalancesProvider, walletsProvider } from '../../core/data/providers';
 import { WalletTypeX, type Wallet } from '../../core/domain/models';
-import { totalBalance, walletBalance } from '../../core/logic/finance_logic';
+import type { MoneySum } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
@@ -13,7 +13,7 @@ import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 
 const totalGradient = 'linear-gradient(135deg, rgba(124,92,255,0.32), rgba(46,230,214,0.12))';
 
-function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wallet; balance: number; first: boolean; dim?: boolean; onTap: () => void }) {
+function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wallet; balance: MoneySum; first: boolean; dim?: boolean; onTap: () => void }) {
   return (
     <div
       role="button"
@@ -36,7 +36,10 @@ function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wal
         <span style={{ display: 'block', color: '#fff', fontSize: 15, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{wallet.name}</span>
         <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: argbToCss(KColors.textSecondary) }}>{WalletTypeX.label(wallet.type)}</span>
       </span>
-      <span style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', color: balance < 0 ? argbToCss(KColors.expense) : '#fff' }}>{formatRupiah(balance)}</span>
+      {/* At most under half the row, so the name keeps its place; a longer figure wraps between digits. */}
+      <span style={{ fontSize: 15, fontWeight: 600, maxWidth: '45%', textAlign: 'right', wordBreak: 'break-all', color: balance < 0 ? argbToCss(KColors.expense) : '#fff' }}>
+        {formatRupiah(balance)}
+      </span>
       <KIcon name="chevron_right" size={18} color={KColors.iconInactive} />
     </div>
   );
@@ -45,7 +48,7 @@ function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wal
 export function WalletScreen() {
   const router = useAppRouter();
   const wallets = useProviderValue(walletsProvider, noItems);
-  const txs = useProviderValue(transactionsProvider, noItems);
+  const balances = useShownAtomValue(walletBalancesProvider);
   const active = wallets.filter((w) => !w.isArchived);
   const archived = wallets.filter((w) => w.isArchived);
   const open = (w: Wallet) => void router.push(`/wallet/${w.id}`);
@@ -63,12 +66,12 @@ export function WalletScreen() {
       <GlassCard padding={20} gradient={totalGradient} style={{ marginTop: 18 }}>
         <span style={{ display: 'block', fontSize: 13, color: argbToCss(KColors.textSecondary) }}>Total semua dompet</span>
         <span data-testid="wallet-total" style={{ display: 'block', marginTop: 6, fontSize: 28, fontWeight: 800, color: '#fff' }}>
-          {formatRupiah(totalBalance(active, txs))}
+          {formatRupiah(balances.total(active))}
         </span>
       </GlassCard>
       <GlassCard padding="2px 16px" style={{ marginTop: 16 }}>
         {active.length > 0 ? (
-          active.map((w, i) => <WalletRow key={w.id} wallet={w} balance={walletBalance(w, txs)} first={i === 0} onTap={() => open(w)} />)
+          active.map((w, i) => <WalletRow key={w.id} wallet={w} balance={balances.of(w)} first={i === 0} onTap={() => open(w)} />)
         ) : (
           <EmptyState icon="wallet" title="Belum ada dompet" message="Tambahkan dompet pertamamu — bank, e-wallet, atau tunai." actionLabel="Tambah Dompet" onAction={add} />
         )}
@@ -78,7 +81,7 @@ export function WalletScreen() {
           <h2 style={{ margin: '22px 4px 8px', fontSize: 12, fontWeight: 700, letterSpacing: 1, color: argbToCss(KColors.textTertiary) }}>DIARSIPKAN</h2>
           <GlassCard padding="2px 16px">
             {archived.map((w, i) => (
-              <WalletRow key={w.id} wallet={w} balance={walletBalance(w, txs)} first={i === 0} dim onTap={() => open(w)} />
+              <WalletRow key={w.id} wallet={w} balance={balances.of(w)} first={i === 0} dim onTap={() => open(w)} />
             ))}
           </GlassCard>
         </>
