@@ -15,6 +15,8 @@ export interface ExecResult {
   readonly changedTables: readonly string[];
   /** The changed rowids of those tables where every changed row is known; the other tables changed as a whole. */
   readonly changedRows: ReadonlyMap<string, readonly number[]>;
+  /** Net rows added (negative: removed) by the committed work, for the changed tables where that is known. */
+  readonly rowCountChanges: ReadonlyMap<string, number>;
   /** Whether a transaction is still open after the request. */
   readonly inTransaction: boolean;
 }
