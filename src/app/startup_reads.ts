@@ -1,15 +1,49 @@
-// What the start of the app reads from the store.
+// What the start of the app reads from the store: begun by the entry as the page starts, so the book is open and
+// what home shows is read while the splash holds, instead of after it.
 
+import type { Atom } from 'jotai/vanilla';
 import { appStore } from '../core/data/app_store';
-import { databaseOpenerAtom, databaseProvider } from '../core/data/providers';
+import { AsyncData, type AsyncValue } from '../core/data/async_value';
+import {
+  budgetsProvider,
+  categoriesProvider,
+  databaseOpenerAtom,
+  databaseProvider,
+  displayNameProvider,
+  payDayProvider,
+  pendingSuggestionsProvider,
+  transactionsProvider,
+  walletsProvider,
+} from '../core/data/providers';
+import type { AppDatabase } from '../core/database/app_database';
 
 let openFailed = false;
+let started: Promise<boolean> | undefined;
 
-/**
- * Opens the store on first use and reads whether onboarding was finished. After a failed open (the book open in
- * another tab, an unreadable key) the next call opens it afresh instead of answering with the old failure.
- */
-export async function readOnboarded(): Promise<boolean> {
+// The lists home shows. Their subscriptions last as long as the page's store, so home finds them read; nothing
+// is shown until the splash moves on, under the lock cover.
+const homeLists: readonly Atom<AsyncValue<unknown>>[] = [
+  transactionsProvider,
+  walletsProvider,
+  payDayProvider,
+  budgetsProvider,
+  categoriesProvider,
+  displayNameProvider,
+  pendingSuggestionsProvider,
+];
+
+/** After the home lists: the one count of the sync queue that the sync controller would otherwise make later. */
+function countQueueWhenRead(db: AppDatabase): void {
+  const count = () => void db.pendingSyncCount().catch(() => undefined);
+  if (appStore.get(transactionsProvider) instanceof AsyncData) return count();
+  const stop = appStore.sub(transactionsProvider, () => {
+    if (!(appStore.get(transactionsProvider) instanceof AsyncData)) return;
+    stop();
+    count();
+  });
+}
+
+async function openAndRead(): Promise<boolean> {
   if (openFailed) {
     openFailed = false;
     appStore.set(databaseOpenerAtom, { ...appStore.get(databaseOpenerAtom) });
@@ -21,5 +55,27 @@ export async function readOnboarded(): Promise<boolean> {
     openFailed = true;
     throw error;
   }
-  return db.isOnboarded();
+  // The flag first: the splash waits for it, and the connection serves its callers in order.
+  const onboarded = db.isOnboarded();
+  for (const list of homeLists) appStore.get(list);
+  countQueueWhenRead(db);
+  return onboarded;
+}
+
+/** Called by the entry as the page starts: opens the store and begins the reads that home will wait for. */
+export function startBookReads(): void {
+  started = openAndRead();
+  // Its failure is the splash's to show, when it asks.
+  started.catch(() => undefined);
+}
+
+/**
+ * Opens the store on first use and reads whether onboarding was finished; the first call takes over the reads the
+ * entry began. After a failed open (the book open in another tab, an unreadable key) the next call opens it afresh
+ * instead of answering with the old failure.
+ */
+export function readOnboarded(): Promise<boolean> {
+  const early = started;
+  started = undefined;
+  return early ?? openAndRead();
 }
