@@ -10,8 +10,10 @@ import {
   databaseOpenerAtom,
   databaseProvider,
   displayNameProvider,
+  homeSummaryProvider,
   payDayProvider,
   pendingSuggestionsProvider,
+  safeToSpendProvider,
   transactionsProvider,
   walletsProvider,
 } from '../core/data/providers';
@@ -32,15 +34,31 @@ const homeLists: readonly Atom<AsyncValue<unknown>>[] = [
   pendingSuggestionsProvider,
 ];
 
-/** After the home lists: the one count of the sync queue that the sync controller would otherwise make later. */
-function countQueueWhenRead(db: AppDatabase): void {
-  const count = () => void db.pendingSyncCount().catch(() => undefined);
-  if (appStore.get(transactionsProvider) instanceof AsyncData) return count();
-  const stop = appStore.sub(transactionsProvider, () => {
-    if (!(appStore.get(transactionsProvider) instanceof AsyncData)) return;
-    stop();
-    count();
-  });
+// Figures home derives from the lists over the whole book; worked out once the lists are read, each in a task of
+// its own, they are kept by the page's store and home's first frame does not have to wait for them.
+const homeFigures: readonly Atom<unknown>[] = [homeSummaryProvider, safeToSpendProvider];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Once home's lists have their first values: its figures, then the one count of the sync queue. */
+function whenListsRead(db: AppDatabase): void {
+  const read = () => homeLists.every((list) => appStore.get(list) instanceof AsyncData);
+  const then = async () => {
+    for (const figure of homeFigures) {
+      await nextTask();
+      appStore.get(figure);
+    }
+    // The count the sync controller would otherwise make as home opens.
+    await db.pendingSyncCount().catch(() => undefined);
+  };
+  if (read()) return void then();
+  const stops = homeLists.map((list) =>
+    appStore.sub(list, () => {
+      if (!read()) return;
+      for (const stop of stops) stop();
+      void then();
+    }),
+  );
 }
 
 async function openAndRead(): Promise<boolean> {
@@ -58,7 +76,7 @@ async function openAndRead(): Promise<boolean> {
   // The flag first: the splash waits for it, and the connection serves its callers in order.
   const onboarded = db.isOnboarded();
   for (const list of homeLists) appStore.get(list);
-  countQueueWhenRead(db);
+  whenListsRead(db);
   return onboarded;
 }
 

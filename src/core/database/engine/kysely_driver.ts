@@ -17,6 +17,7 @@ import {
 import type { ChangedRowids, RowCountChanges, StoreConnection, TablesChangedListener } from './store_connection';
 import { StoreSqlError } from './store_sql_error';
 import { toSqlValues, type SqlValue } from './sql_values';
+import { eachInSlices } from './time_slices';
 import type { ExecResult, Statement } from './worker_protocol';
 
 /** Where statements go: the database worker in the browser, the engine itself in Node. */
@@ -54,15 +55,16 @@ class Mutex {
   }
 }
 
-function toObjects(result: ExecResult): Record<string, unknown>[] {
+// In slices: a list of the whole book must not hold the page for one long task.
+async function toObjects(result: ExecResult): Promise<Record<string, unknown>[]> {
   const { columns, rows } = result;
   const objects = new Array<Record<string, unknown>>(rows.length);
-  for (let r = 0; r < rows.length; r++) {
+  await eachInSlices(rows.length, (r) => {
     const row = rows[r] ?? [];
     const object: Record<string, unknown> = {};
     for (let i = 0; i < columns.length; i++) object[columns[i] ?? ''] = row[i];
     objects[r] = object;
-  }
+  });
   return objects;
 }
 
@@ -96,7 +98,7 @@ class StoreDatabaseConnection implements DatabaseConnection {
     }
     this.#inTransaction = result.inTransaction;
     if (result.changedTables.length > 0) this.#onChanged(result.changedTables, result.changedRows, result.rowCountChanges);
-    const rows = toObjects(result) as R[];
+    const rows = (await toObjects(result)) as R[];
     if (!result.writes) return { rows };
     return { rows, numAffectedRows: BigInt(result.changes), insertId: BigInt(result.lastInsertRowid) };
   }

@@ -1,4 +1,5 @@
 import type { DbPrepareResult } from './database_file';
+import type { PackedRows } from './packed_rows';
 import type { SqlValue } from './sql_values';
 import type { WireError } from './store_sql_error';
 
@@ -31,6 +32,9 @@ export interface OpenResult {
   readonly prepareResult: DbPrepareResult;
 }
 
+/** A result as it crosses from the worker: a large one with its rows packed as columns. */
+export type WireExecResult = ExecResult | (Omit<ExecResult, 'rows'> & { readonly rows: readonly []; readonly packed: PackedRows });
+
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string; readonly key: string }
   | { readonly id: number; readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
@@ -38,7 +42,7 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'close' };
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result: ExecResult | OpenResult | null }
+  | { readonly id: number; readonly ok: true; readonly result: WireExecResult | OpenResult | null }
   | { readonly id: number; readonly ok: false; readonly error: WireError };
 
 /**
