@@ -15,6 +15,7 @@ import {
   pendingSuggestionsProvider,
   safeToSpendProvider,
   transactionsProvider,
+  walletBalancesProvider,
   walletsProvider,
 } from '../core/data/providers';
 import type { AppDatabase } from '../core/database/app_database';
@@ -36,7 +37,7 @@ const homeLists: readonly Atom<AsyncValue<unknown>>[] = [
 
 // Figures home derives from the lists over the whole book; worked out once the lists are read, each in a task of
 // its own, they are kept by the page's store and home's first frame does not have to wait for them.
-const homeFigures: readonly Atom<unknown>[] = [homeSummaryProvider, safeToSpendProvider];
+const homeFigures: readonly Atom<unknown>[] = [walletBalancesProvider, homeSummaryProvider, safeToSpendProvider];
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
