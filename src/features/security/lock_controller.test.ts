@@ -134,6 +134,8 @@ describe('lockProvider', { timeout: 60_000 }, () => {
     store.set(pinHasherAtom, workerPinHasher(new InThreadPinWorkers().start));
     store.set(clockAtom, clock);
     store.set(appLifecycleAtom, lifecycle);
+    // As the lock cover does: the provider follows its controller from its first subscriber.
+    store.sub(lockProvider, () => undefined);
     expect(flags(store.get(lockProvider))).toEqual({ ready: false, locked: false, hasPin: false });
     await until(() => store.get(lockProvider).ready);
     expect(flags(store.get(lockProvider))).toEqual({ ready: true, locked: true, hasPin: true });
