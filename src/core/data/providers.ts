@@ -8,6 +8,9 @@ import type { Budget, Category, RecurringRule, Tx, Wallet } from '../domain/mode
 import { AppDatabase } from '../database/app_database';
 import { openEncryptedDatabase } from '../database/engine/encrypted_connection';
 import type { CaptureSuggestion, TxRow } from '../database/rows';
+
+// The row shapes that the trash and capture lists hand to their screens.
+export type { CaptureSuggestion, TxRow };
 import type { DB } from '../database/tables';
 import type { Clock } from '../../platform/clock';
 import { computeSafeToSpend, type SafeToSpend } from '../logic/safe_to_spend';

@@ -140,7 +140,7 @@ describe('lockProvider', { timeout: 60_000 }, () => {
     await until(() => store.get(lockProvider).ready);
     expect(flags(store.get(lockProvider))).toEqual({ ready: true, locked: true, hasPin: true });
 
-    store.set(lockProvider, 'unlock');
+    void store.set(lockProvider, 'unlock');
     expect(store.get(lockProvider).locked).toBe(false);
     lifecycle.pause();
     clock.advance(30_000);
