@@ -76,7 +76,6 @@ export function insertedItem(ctx: StoreContext, entity: EntityWord, id: string, 
 
 export const _enqueueWallet = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'wallet', id, op);
 export const _enqueueCategory = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'category', id, op);
-export const _enqueueTx = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'transaction', id, op);
 export const _enqueueBudget = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'budget', id, op);
 export const _enqueueRecurring = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'recurring', id, op);
 

@@ -6,9 +6,6 @@ import { createStoreConnection, type SqlTransport } from './kysely_driver';
 import type { StoreConnection } from './store_connection';
 import { DatabaseWorkerClient, databaseWorkerName } from './worker_client';
 
-export { _keySetup, _pragmaKey, _readable, DbPrepareResult, dbPrepareResultText, prepareDatabaseFile } from './database_file';
-export { _randomHexKey } from './database_key';
-
 /** Shown when another tab of the app already has the book open. */
 export const databaseInUseMessage = 'Kasmora sudah terbuka di tab lain.';
 
