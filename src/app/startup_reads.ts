@@ -76,7 +76,7 @@ async function openAndRead(): Promise<boolean> {
   }
   // The flag first: the splash waits for it, and the connection serves its callers in order.
   const onboarded = db.isOnboarded();
-  for (const list of homeLists) appStore.get(list);
+  // Subscribing starts each list's watch, which then lasts as long as the page's store.
   whenListsRead(db);
   return onboarded;
 }
