@@ -9,6 +9,9 @@ import { AppDatabase } from '../database/app_database';
 import { openEncryptedDatabase } from '../database/engine/encrypted_connection';
 import type { CaptureSuggestion, TxRow } from '../database/rows';
 import { settingKeys } from '../database/setting_keys';
+
+// The row shapes that the trash and capture lists hand to their screens.
+export type { CaptureSuggestion, TxRow };
 import type { DB } from '../database/tables';
 import type { Clock } from '../../platform/clock';
 import { computeSafeToSpend, type SafeToSpend } from '../logic/safe_to_spend';
@@ -17,14 +20,12 @@ import type { StatsPeriod } from '../logic/stats_logic';
 import { calendarDayNumber } from '../utils/calendar';
 import { AsyncData, AsyncError, asyncLoading, valueOf, valueOr, type AsyncValue } from './async_value';
 import { buildHomeSummary, type HomeSummary } from './home_summary';
+import { lastingAtom } from './lasting_atom';
 import { appLifecycleAtom, clockAtom } from './platform_providers';
 import { budgetModel, categoryModel, recurringModel, txModel, walletModel } from './row_models';
 import { followingStreamProvider, streamProvider } from './stream_provider';
 import { followingMapper } from './list_changes';
 import { walletBalancesOf, type WalletBalances } from './book_figures';
-
-// The rows two lists hand out as they are stored, for screens that show them.
-export type { CaptureSuggestion, TxRow };
 
 export type DatabaseOpener = (clock: Clock) => Promise<AppDatabase>;
 
@@ -95,22 +96,17 @@ export const walletBalancesProvider: Atom<WalletBalances> = atom((get) => wallet
  * Counts the returns to the foreground on a later calendar day than the last one seen, so the figures that hold
  * "today" follow a tab that stays open across midnight. Its lifecycle observer lasts as long as the store.
  */
-const foregroundDayAtom = atom(0);
-foregroundDayAtom.debugPrivate = true;
-foregroundDayAtom.INTERNAL_onInit = (store) => {
-  void Promise.resolve().then(() => {
-    const clock = store.get(clockAtom);
-    let lastDay = calendarDayNumber(clock.now());
-    store.get(appLifecycleAtom).observe((state) => {
-      if (state !== 'resumed') return;
-      const today = calendarDayNumber(store.get(clockAtom).now());
-      if (today <= lastDay) return;
-      lastDay = today;
-      store.set(foregroundDayAtom, (n) => n + 1);
-      store.set(selectedMonthProvider, RESET);
-    });
+const foregroundDayAtom = lastingAtom(0, (feed, get, set) => {
+  let lastDay = calendarDayNumber(get(clockAtom).now());
+  get(appLifecycleAtom).observe((state) => {
+    if (state !== 'resumed') return;
+    const today = calendarDayNumber(get(clockAtom).now());
+    if (today <= lastDay) return;
+    lastDay = today;
+    feed((n) => n + 1);
+    set(selectedMonthProvider, RESET);
   });
-};
+});
 
 /** The moment whose pay-day cycle the home figures show: now at the first read, and again on a later day's return. */
 export const selectedMonthProvider = atomWithDefault<Date>((get) => {

@@ -3,7 +3,7 @@
 import { sql, type Compilable, type Kysely, type RawBuilder } from 'kysely';
 import { budgetToApi, categoryToApi, encodeApi, recurringToApi, txToApi, walletToApi, type ApiMap } from './api_json';
 import type { EntityWord } from './remote_rows';
-import { insertedRaw, insertValues, readRow, readRows, type SyncQueueData } from './rows';
+import { insertedRaw, insertValues, readInteger, readRow, readRows, type SyncQueueData } from './rows';
 import type { Table } from './table_definition';
 import { budgets, categories, recurringRules, syncQueue, transactions, wallets, type DB } from './tables';
 import type { StoreContext } from './store_context';
@@ -87,6 +87,15 @@ export async function pendingSync(db: Kysely<DB>): Promise<readonly SyncQueueDat
     .limit(syncBatchSize)
     .execute();
   return readRows(syncQueue, rows);
+}
+
+/** Every queued item, those that gave up included: a count through the whole table. */
+export async function countQueued(db: Kysely<DB>): Promise<number> {
+  const row = await db
+    .selectFrom('sync_queue')
+    .select((eb) => eb.fn.count('seq').as('count'))
+    .executeTakeFirstOrThrow();
+  return readInteger(row.count, 'count');
 }
 
 /** Deletes the items with these seqs; seqs that are not queued are ignored. */

@@ -11,7 +11,6 @@ import { GlassField } from '../../core/widgets/form_widgets';
 import { GhostButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { openOverlay, showSheet } from '../../core/widgets/overlay_host';
-import { addFormTexts } from './add_form_texts';
 import { multiItemView } from './quick_fill';
 
 const secondary = argbToCss(KColors.textSecondary);
@@ -83,7 +82,7 @@ export function chooseMulti(items: readonly ParsedTx[]): Promise<MultiChoice | u
         {view.total !== null && <GradientButton label="Gabung jadi 1 transaksi" onPressed={() => close('merge')} />}
         <GhostButton label={view.splitLabel} onPressed={() => close('split')} />
       </div>
-      {view.total === null && <p style={{ margin: '12px 0 0', fontSize: 12, color: secondary }}>{addFormTexts.mixedTypes}</p>}
+      {view.mergeRefusal !== null && <p style={{ margin: '12px 0 0', fontSize: 12, color: secondary }}>{view.mergeRefusal}</p>}
     </>
   ));
 }

@@ -135,11 +135,13 @@ describe('lockProvider', { timeout: 60_000 }, () => {
     store.set(pinHasherAtom, workerPinHasher(new InThreadPinWorkers().start));
     store.set(clockAtom, clock);
     store.set(appLifecycleAtom, lifecycle);
+    // As the lock cover does: the provider follows its controller from its first subscriber.
+    store.sub(lockProvider, () => undefined);
     expect(flags(store.get(lockProvider))).toEqual({ ready: false, locked: false, hasPin: false });
     await until(() => store.get(lockProvider).ready);
     expect(flags(store.get(lockProvider))).toEqual({ ready: true, locked: true, hasPin: true });
 
-    store.set(lockProvider, 'unlock');
+    void store.set(lockProvider, 'unlock');
     expect(store.get(lockProvider).locked).toBe(false);
     lifecycle.pause();
     clock.advance(30_000);
