@@ -240,9 +240,9 @@ describe('a first visit that loses the network before the service worker control
   /** Opens `path` and cuts the network the moment the page asks for `file`, so the store cannot start. */
   async function openCutAtTheStore(path: string, file: RegExp = workerScript): Promise<PhoneBrowser> {
     const opened = await openPhoneBrowser();
-    // What the cut provokes: the store's files and the screens fetched in the background cannot load, and the
-    // engine gives up loudly inside its worker before the app reports it.
-    opened.problems.expect(/^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/localhost:\d+\/static\//);
+    // What the cut provokes: the store's files, icons not yet fetched and the screens fetched in the background
+    // cannot load, and the engine gives up loudly inside its worker before the app reports it.
+    opened.problems.expect(/^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/localhost:\d+\//);
     opened.problems.expect(/mc-wa-sqlite-[^/]*\.wasm|^console: wasm streaming compile failed: TypeError: Failed to fetch|^console: falling back to ArrayBuffer instantiation/);
     await opened.context.route(file, async (route) => {
       await opened.context.setOffline(true);
