@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import type { SettingKey } from '../src/core/database/setting_keys';
 import { AppPage, storeOpenMs } from './support/app_page';
 import { openSeededShell, seededCategory, type SeedTx } from './support/book_pages';
 import { browserPerTest, SnackBar } from './support/screen_pages';
@@ -11,13 +12,13 @@ const monday = new Date('2025-03-10T10:00:00+07:00');
 const openBrowser = browserPerTest();
 
 /** The shell of an onboarded book with the given settings, at the fixed Monday. */
-async function openShell(settings: Record<string, string> = {}): Promise<AppPage> {
+async function openShell(settings: Partial<Record<SettingKey, string>> = {}): Promise<AppPage> {
   const page = (await openBrowser()).page;
   const app = new AppPage(page, inject('hookedUrl'));
   await app.open('/pay-day', monday);
   await app.hook(async (k) => (await k.db()).setOnboarded());
   for (const [key, value] of Object.entries(settings)) {
-    await app.page.evaluate(async ([k, v]) => (await window.__kasmora!.db()).setSetting(k!, v!), [key, value]);
+    await app.page.evaluate(async ([k, v]) => (await window.__kasmora!.db()).setSetting(k as SettingKey, v!), [key, value]);
   }
   await app.hook((k) => k.router.go('/'));
   await expect.poll(() => app.topPath(), { timeout: storeOpenMs }).toBe('/');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { SettingKey } from '../../src/core/database/setting_keys';
 import type { WalletType } from '../../src/core/domain/models';
 import { AppPage, storeOpenMs } from './app_page';
 
@@ -40,14 +41,14 @@ export interface SeededBook {
 /** Writes wallets, transactions, budgets and settings through the real store, in one page call. */
 export async function seedBook(
   page: Page,
-  book: { wallets?: readonly SeedWallet[]; txs?: readonly SeedTx[]; budgets?: readonly { categoryId: string; amount: number }[]; settings?: Readonly<Record<string, string>> },
+  book: { wallets?: readonly SeedWallet[]; txs?: readonly SeedTx[]; budgets?: readonly { categoryId: string; amount: number }[]; settings?: Readonly<Partial<Record<SettingKey, string>>> },
 ): Promise<SeededBook> {
   return page.evaluate(async (b) => {
     const k = window.__kasmora;
     if (!k) throw new Error('no test hook');
     const db = await k.db();
     await db.setOnboarded();
-    for (const [key, value] of Object.entries(b.settings ?? {})) await db.setSetting(key, value);
+    for (const [key, value] of Object.entries(b.settings ?? {})) await db.setSetting(key as SettingKey, value);
     const tunai = (await new Promise<readonly { id: string; name: string }[]>((resolve) => {
       const sub = db.watchWallets().subscribe((rows) => {
         queueMicrotask(() => sub.unsubscribe());

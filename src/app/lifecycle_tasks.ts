@@ -8,6 +8,7 @@ import { appStore } from '../core/data/app_store';
 import { refreshUpdateOffer } from '../core/data/intake_providers';
 import { databaseProvider } from '../core/data/providers';
 import type { AppDatabase } from '../core/database/app_database';
+import { settingKeys } from '../core/database/setting_keys';
 import { runStartupTasks } from '../core/services/app_tasks';
 import { CaptureService } from '../core/services/capture_service';
 import { NotificationService } from '../core/services/notification_service';
@@ -44,7 +45,7 @@ export function lifecycleRunner(steps: LifecycleSteps): (options?: LifecycleRunO
     try {
       const db = await steps.database();
       steps.invalidateUpdate();
-      steps.setReduceEffects((await db.getSetting('reduce_effects')) === '1');
+      steps.setReduceEffects((await db.getSetting(settingKeys.reduceEffects)) === '1');
       await steps.refreshLogin();
       await steps.runStartupTasks(db);
       if (await steps.captureEnabled()) await steps.pullCaptures(db);

@@ -10,6 +10,7 @@ export const debugPrefix = {
   share: 'ShareService: ',
   security: 'SecurityService: ',
   transactionSave: 'Simpan transaksi: ',
+  screenAction: 'Aksi layar gagal: ',
 } as const;
 
 export type DebugPrefix = (typeof debugPrefix)[keyof typeof debugPrefix];

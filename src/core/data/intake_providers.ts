@@ -4,6 +4,7 @@
 
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomWithDefault, atomWithLazy } from 'jotai/vanilla/utils';
+import { settingKeys } from '../database/setting_keys';
 import { shouldOfferUpdate, type UpdateInfo } from '../logic/update_logic';
 import { fileInputImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { browserSpeechEnvironment, WebSpeechRecognizer, type SpeechRecognizer } from '../../platform/speech';
@@ -49,7 +50,7 @@ export const updateProvider: Atom<Promise<UpdateInfo | null>> = atom(async (get)
   get(updateGeneration);
   const db = await get(databaseProvider);
   const info = await checkForUpdate(db, { clock: get(clockAtom), fetchManifest: get(updateManifestAtom).fetch });
-  return shouldOfferUpdate(await db.getSetting('update_dismissed'), info) ? info : null;
+  return shouldOfferUpdate(await db.getSetting(settingKeys.updateDismissed), info) ? info : null;
 });
 
 export const refreshUpdateOffer = atom(null, (_get, set) => set(updateGeneration, (n) => n + 1));

@@ -9,8 +9,9 @@ import { imagePickerAtom } from './intake_providers';
 import { lastingAtom } from './lasting_atom';
 import { blobStoreAtom, clockAtom } from './platform_providers';
 import { databaseProvider } from './providers';
+import { settingKeys } from '../database/setting_keys';
 
-export const profilePhotoSetting = 'profile_photo';
+export const profilePhotoSetting = settingKeys.profilePhoto;
 
 export const profilePhotoPickOptions = { maxWidth: 512, maxHeight: 512, quality: 85 } as const;
 

@@ -8,6 +8,7 @@ import type { Budget, Category, RecurringRule, Tx, Wallet } from '../domain/mode
 import { AppDatabase } from '../database/app_database';
 import { openEncryptedDatabase } from '../database/engine/encrypted_connection';
 import type { CaptureSuggestion, TxRow } from '../database/rows';
+import { settingKeys } from '../database/setting_keys';
 
 // The row shapes that the trash and capture lists hand to their screens.
 export type { CaptureSuggestion, TxRow };
@@ -74,12 +75,12 @@ export const budgetsProvider: Atom<AsyncValue<readonly Budget[]>> = streamProvid
 export const recurringProvider: Atom<AsyncValue<readonly RecurringRule[]>> = streamProvider(databaseProvider, (db) => db.watchRecurring(), mapAll(recurringModel));
 
 /** The stored pay day as a day 1 to 28; missing or unreadable is 1. */
-export const payDayProvider: Atom<AsyncValue<number>> = streamProvider(databaseProvider, (db) => db.watchSetting('pay_day'), clampPayDay);
+export const payDayProvider: Atom<AsyncValue<number>> = streamProvider(databaseProvider, (db) => db.watchSetting(settingKeys.payDay), clampPayDay);
 
-export const displayNameProvider: Atom<AsyncValue<string | null>> = streamProvider(databaseProvider, (db) => db.watchSetting('display_name'), (v) => v);
+export const displayNameProvider: Atom<AsyncValue<string | null>> = streamProvider(databaseProvider, (db) => db.watchSetting(settingKeys.displayName), (v) => v);
 
 /** The stored override of the account server's base URL, as stored (the login state decides what it may be). */
-export const serverUrlProvider: Atom<AsyncValue<string | null>> = streamProvider(databaseProvider, (db) => db.watchSetting('api_base_url'), (v) => v);
+export const serverUrlProvider: Atom<AsyncValue<string | null>> = streamProvider(databaseProvider, (db) => db.watchSetting(settingKeys.apiBaseUrl), (v) => v);
 
 /** The wallets that are not archived, order kept; empty while the wallets are loading. */
 export const activeWalletsProvider: Atom<readonly Wallet[]> = atom((get) =>

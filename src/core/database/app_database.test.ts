@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { insertValues } from './rows';
+import type { SettingKey } from './setting_keys';
 import { captureSuggestions, syncQueue, transactions, wallets, type DB } from './tables';
 import { openTestStore, quiet, rawRows, record, TestClock, type TestStore } from './testing/test_store';
 
@@ -80,12 +81,14 @@ describe('settings', () => {
 
   it('refuses a key or value cut at U+0000 or holding a lone surrogate, so two keys can never collide', async () => {
     const { store: s, db } = await store();
+    // Not a key of the registry: the store's own check must refuse it.
+    const cutKey = 'pay_day\u0000x' as SettingKey;
     await s.setSetting('pay_day', '25');
-    await expect(s.setSetting('pay_day\u0000x', '1')).rejects.toMatchObject({ name: 'InvalidDataError', fields: new Map([['key', expect.any(String)]]) });
+    await expect(s.setSetting(cutKey, '1')).rejects.toMatchObject({ name: 'InvalidDataError', fields: new Map([['key', expect.any(String)]]) });
     await expect(s.setSetting('display_name', 'Sari\ud800')).rejects.toMatchObject({ fields: new Map([['value', expect.any(String)]]) });
     // A lookup would find the key before the U+0000.
-    await expect(s.getSetting('pay_day\u0000x')).rejects.toThrow(TypeError);
-    await expect(s.deleteSetting('pay_day\u0000x')).rejects.toThrow(TypeError);
+    await expect(s.getSetting(cutKey)).rejects.toThrow(TypeError);
+    await expect(s.deleteSetting(cutKey)).rejects.toThrow(TypeError);
     expect(await rawRows(db, 'SELECT * FROM app_settings')).toEqual([{ key: 'pay_day', value: '25' }]);
   });
 

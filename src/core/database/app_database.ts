@@ -44,6 +44,7 @@ import {
 import { RunningCount } from './running_count';
 import { QueryWatcher, type Watched } from './watch';
 import { patchedListSource, type ListDefinition, type WithConnection } from './watched_list';
+import { settingKeys, type SettingKey } from './setting_keys';
 
 export interface AppDatabaseOptions {
   readonly clock: StoreClock;
@@ -100,12 +101,12 @@ export class AppDatabase {
 
   // Settings: small text pairs. Values are strings ("1" for true, decimal numbers, ISO-8601 times).
 
-  async getSetting(key: string): Promise<string | null> {
+  async getSetting(key: SettingKey): Promise<string | null> {
     const row = await this.ctx.db.selectFrom('app_settings').select('value').where('key', '=', key).executeTakeFirst();
     return row?.value ?? null;
   }
 
-  async setSetting(key: string, value: string): Promise<void> {
+  async setSetting(key: SettingKey, value: string): Promise<void> {
     await this.ctx.db
       .insertInto('app_settings')
       .values(insertValues(appSettings, { key, value }))
@@ -113,20 +114,20 @@ export class AppDatabase {
       .execute();
   }
 
-  async deleteSetting(key: string): Promise<void> {
+  async deleteSetting(key: SettingKey): Promise<void> {
     await this.ctx.db.deleteFrom('app_settings').where('key', '=', key).execute();
   }
 
-  watchSetting(key: string): Watched<string | null> {
+  watchSetting(key: SettingKey): Watched<string | null> {
     return this.watch(['app_settings'], () => this.getSetting(key));
   }
 
   async isOnboarded(): Promise<boolean> {
-    return (await this.getSetting('onboarded')) === '1';
+    return (await this.getSetting(settingKeys.onboarded)) === '1';
   }
 
   async setOnboarded(): Promise<void> {
-    await this.setSetting('onboarded', '1');
+    await this.setSetting(settingKeys.onboarded, '1');
   }
 
   // Watched lists. Where no order is asked for, rows come in the order they were first inserted; rows equal in

@@ -6,6 +6,7 @@ import { dueOccurrences } from '../logic/recurring_logic';
 import { moneySumOf, type MoneySum } from '../utils/money';
 import { readInteger, readRow, toUnixSeconds, type RecurringRow } from './rows';
 import { _insertSynced, _insertTx, _softDelete, _softDeleteBudget, _updateSynced, inTransaction } from './row_writes';
+import { settingKeys } from './setting_keys';
 import type { StoreContext } from './store_context';
 import { modelOf } from './table_definition';
 import { recurringRules } from './tables';
@@ -56,7 +57,7 @@ export interface BudgetSnapshot {
 export async function budgetSnapshot(ctx: StoreContext, categoryId: string, moment: Date): Promise<BudgetSnapshot | null> {
   const budget = await liveBudgetOf(ctx, categoryId);
   if (budget === undefined) return null;
-  const setting = await ctx.db.selectFrom('app_settings').select('value').where('key', '=', 'pay_day').executeTakeFirst();
+  const setting = await ctx.db.selectFrom('app_settings').select('value').where('key', '=', settingKeys.payDay).executeTakeFirst();
   const cycle = cycleRange(moment, clampPayDay(setting?.value));
   const total = await ctx.db
     .selectFrom('transactions')

@@ -1,6 +1,7 @@
 // The login state for the screens. Applies the server address before every sign-in and refresh, and after a
 // sign-in prepares the book for its first sync and starts one.
 import type { AppDatabase } from '../database/app_database';
+import { settingKeys } from '../database/setting_keys';
 import type { ApiClient } from '../network/api_client';
 import { chooseBaseUrl, defaultApiBaseUrl } from '../network/server_address';
 import { ChangeNotifier } from '../../platform/change_notifier';
@@ -16,7 +17,7 @@ export interface AuthState {
 
 export const initialAuthState: AuthState = { ready: false, user: null };
 
-export const apiBaseUrlKey = 'api_base_url';
+export const apiBaseUrlKey = settingKeys.apiBaseUrl;
 
 export interface AuthControllerOptions {
   readonly service: AuthService;

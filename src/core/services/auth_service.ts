@@ -1,6 +1,7 @@
 // The account requests, and what the app remembers of the account: the bearer token in secure storage, the
 // e-mail and display name in the settings.
 import type { AppDatabase } from '../database/app_database';
+import { settingKeys } from '../database/setting_keys';
 import { ApiException, type ApiClient, type JsonMap } from '../network/api_client';
 import { GoogleSignInError, type GoogleSignIn } from '../../platform/google_sign_in';
 import { cursorKey } from '../sync/sync_engine';
@@ -10,8 +11,8 @@ export interface AuthUser {
   readonly email: string;
 }
 
-export const accountEmailKey = 'account_email';
-export const displayNameKey = 'display_name';
+export const accountEmailKey = settingKeys.accountEmail;
+export const displayNameKey = settingKeys.displayName;
 
 export const incompleteReplyMessage = 'Respons server tidak lengkap.';
 export const googleCancelledMessage = 'Login Google dibatalkan.';

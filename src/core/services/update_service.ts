@@ -5,20 +5,21 @@ import ky from 'ky';
 import { trustedDownloadHost, isCheckDue, UpdateInfo } from '../logic/update_logic';
 import { formatIsoLocalDateTime, parseIsoDateTime } from '../utils/iso_date';
 import type { Clock } from '../../platform/clock';
+import { settingKeys, type SettingKey } from '../database/setting_keys';
 
 /** The manifest on the maker's download site; a build setting that the app's configuration may override. */
 export const updateManifestUrl = `https://${trustedDownloadHost}/version.json`;
 
-export const lastCheckSetting = 'update_last_check';
-export const cacheSetting = 'update_cache';
+export const lastCheckSetting = settingKeys.updateLastCheck;
+export const cacheSetting = settingKeys.updateCache;
 
 /** Six seconds until the reply's headers, and six more for its body. */
 const manifestTimeoutMs = 6_000;
 
 /** The settings the check reads and writes. */
 export interface UpdateSettings {
-  getSetting(key: string): Promise<string | null>;
-  setSetting(key: string, value: string): Promise<void>;
+  getSetting(key: SettingKey): Promise<string | null>;
+  setSetting(key: SettingKey, value: string): Promise<void>;
 }
 
 /**

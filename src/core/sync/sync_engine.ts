@@ -3,6 +3,7 @@
 import type { AppDatabase } from '../database/app_database';
 import type { SyncQueueData } from '../database/rows';
 import { syncBatchSize } from '../database/sync_queue';
+import { settingKeys } from '../database/setting_keys';
 import { ApiException, type ApiClient, type JsonMap } from '../network/api_client';
 import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log';
 
@@ -20,7 +21,7 @@ export const syncSucceeded: SyncResult = { error: null, skipped: false, unauthor
 export const syncSkipped: SyncResult = { error: null, skipped: true, unauthorized: false };
 
 export const syncFailedMessage = 'Sinkronisasi gagal. Coba lagi nanti.';
-export const cursorKey = 'last_synced_at';
+export const cursorKey = settingKeys.lastSyncedAt;
 /** A pull stops after this many pages even if the server still says there is more. */
 export const maxPullPages = 1_000;
 

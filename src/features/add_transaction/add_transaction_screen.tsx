@@ -7,18 +7,17 @@ import { useAppRouter } from '../../app/router/page_stack';
 import type { AddTransactionArgs } from '../../app/router/parse_add_query';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { settledProviderValue } from '../../app/first_provider_value';
+import { useAsyncAction } from '../../app/use_async_action';
 import { AsyncLoading, valueOr } from '../../core/data/async_value';
 import { receiptScannerProvider, speechRecognizerAtom } from '../../core/data/intake_providers';
 import { clockAtom } from '../../core/data/platform_providers';
-import { categoriesProvider, databaseProvider, transactionsProvider, walletBalancesProvider, walletsProvider } from '../../core/data/providers';
+import { categoriesProvider, transactionsProvider, walletBalancesProvider, walletsProvider } from '../../core/data/providers';
 import type { TxType, Wallet } from '../../core/domain/models';
 import { CategoryMemory } from '../../core/logic/category_memory';
 import { parseTransactionItems, type ParsedTx } from '../../core/logic/nl_parser';
-import { checkBudgetAlert } from '../../core/services/app_tasks';
 import { VoiceInput } from '../../core/services/voice_input';
 import { showDatePicker, showTimePicker } from '../../core/widgets/dialogs';
 import { showSnack } from '../../core/widgets/snack';
-import { debugLog, debugPrefix } from '../../platform/debug_log';
 import {
   canSave,
   edit,
@@ -37,8 +36,9 @@ import { AddFormView } from './add_form_view';
 import { addFormTexts } from './add_form_texts';
 import { chooseMulti, editNote, pickScanSource, pickWallet } from './add_sheets';
 import { applyMerge, applyQuickItem, applyReceipt, itemsTotal, receiptSnack, smartCategoryId } from './quick_fill';
-import { planSave, planSplitSave, type SavePlan } from './save_plan';
-import { runSave, type SaveStore } from './save_runner';
+import { planSave, planSplitSave } from './save_plan';
+import type { WritePlan } from './save_runner';
+import { saveTransactions } from './add_transaction_actions';
 import './add_transaction.css';
 
 const firstDate = new Date(2020, 0, 1);
@@ -58,16 +58,10 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const balances = useAtomValue(walletBalancesProvider);
   const categories = useProviderValue(categoriesProvider, noItems);
 
-  const mounted = useRef(true);
-  const busy = useRef(false);
-  const scanningRef = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void voice.cancel();
-    };
-  }, [voice]);
+  const saving = useAsyncAction();
+  const scanner = useAsyncAction();
+  const { isMounted } = saving;
+  useEffect(() => () => void voice.cancel(), [voice]);
 
   const wallets = formWallets(allWallets, state);
   const source = sourceWallet(wallets, state.walletId);
@@ -97,39 +91,22 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const memory = () => new CategoryMemory(valueOr(store.get(transactionsProvider), noItems));
   const currentCategories = () => valueOr(store.get(categoriesProvider), noItems);
 
-  const saveStore = async (): Promise<SaveStore> => {
-    const db = await store.get(databaseProvider);
-    return {
-      addTransactions: (list) => db.addTransactions(list),
-      updateTransaction: (id, tx) => db.updateTransaction(id, tx),
-      setSuggestionStatus: (id, status) => db.setSuggestionStatus(id, status),
-    };
-  };
-
   /** Writes the plan; once written the snack and the pop always follow. */
-  const write = async (plan: Exclude<SavePlan, { kind: 'refused' }>, done: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const db = await store.get(databaseProvider);
-      await runSave(plan, args.suggestionId, {
-        store: await saveStore(),
-        checkBudget: (c) => checkBudgetAlert(db, c.amount, c.categoryId, c.date),
-        log: (detail) => debugLog(debugPrefix.transactionSave, detail),
-      });
-    } catch (e) {
-      debugLog(debugPrefix.transactionSave, `write: ${e instanceof Error ? e.message : String(e)}`);
-      busy.current = false;
-      return;
-    }
-    // The transaction is kept: a second press would write it again, so the guard stays set from here on.
-    showSnack(done);
-    if (router.canPop()) router.pop();
-    else busy.current = false;
-  };
+  const write = (plan: WritePlan, done: string) =>
+    saving.run(
+      async () => {
+        await saveTransactions(store, plan, args.suggestionId);
+        showSnack(done);
+        if (!router.canPop()) return false;
+        router.pop();
+        return true;
+      },
+      // The transaction is kept: a second press would write it again, so the guard stays set while the form leaves.
+      { holdAfter: (popped) => popped },
+    );
 
   const save = () => {
-    if (busy.current) return;
+    if (saving.isBusy()) return;
     const plan = planSave(state, { wallets, categories, editId: args.editId });
     if (plan.kind === 'refused') {
       if (plan.text !== null) showSnack(plan.text);
@@ -156,7 +133,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
 
   const applyQuick = async (text: string) => {
     const [loadedWallets] = await listsLoaded();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const list = formWallets(loadedWallets, state);
     const items = parseTransactionItems(text, list);
     const cats = currentCategories();
@@ -172,7 +149,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
       return;
     }
     const choice = await chooseMulti(items);
-    if (!mounted.current || choice === undefined) return;
+    if (!isMounted() || choice === undefined) return;
     if (choice === 'merge') {
       const mem = memory();
       setState((s) => applyMerge(s, items, (item) => smartCategoryId(item, mem, cats)));
@@ -185,14 +162,14 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const toggleVoice = async () => {
     if (listening) {
       await voice.stop();
-      if (mounted.current) setListening(false);
+      if (isMounted()) setListening(false);
       return;
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const ok = await voice.init((status) => {
-      if (mounted.current && (status === 'done' || status === 'notListening')) setListening(false);
+      if (isMounted() && (status === 'done' || status === 'notListening')) setListening(false);
     });
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (!ok) {
       showSnack((voice.lastError ?? '').includes('permission') ? addFormTexts.micDenied : addFormTexts.voiceUnavailable);
       return;
@@ -200,46 +177,44 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
     setListening(true);
     try {
       await voice.start((words, final) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setState((s) => ({ ...s, quickText: words }));
         if (!final) return;
         setListening(false);
         if (words.trim() !== '') void applyQuick(words);
       });
     } catch {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setListening(false);
       showSnack(addFormTexts.voiceStartFailed);
     }
   };
 
-  const scanReceipt = async () => {
-    if (scanningRef.current) return;
-    const picked = await pickScanSource();
-    if (!mounted.current || picked === undefined || scanningRef.current) return;
-    scanningRef.current = true;
-    setScanning(true);
-    const outcome = await store.get(receiptScannerProvider).scan(picked, () => {
-      if (mounted.current) setRecogniserDownloading(true);
+  const scanReceipt = () =>
+    scanner.run(async () => {
+      const picked = await pickScanSource();
+      if (!isMounted() || picked === undefined) return;
+      setScanning(true);
+      const outcome = await store.get(receiptScannerProvider).scan(picked, () => {
+        if (isMounted()) setRecogniserDownloading(true);
+      });
+      if (!isMounted()) return;
+      setScanning(false);
+      setRecogniserDownloading(false);
+      if (outcome.kind === 'failed') showSnack(outcome.message);
+      else if (outcome.kind === 'done') {
+        const cats = currentCategories();
+        setState((s) => applyReceipt(s, outcome.data, cats));
+        showSnack(receiptSnack(outcome.data));
+      }
     });
-    scanningRef.current = false;
-    if (!mounted.current) return;
-    setScanning(false);
-    setRecogniserDownloading(false);
-    if (outcome.kind === 'failed') showSnack(outcome.message);
-    else if (outcome.kind === 'done') {
-      const cats = currentCategories();
-      setState((s) => applyReceipt(s, outcome.data, cats));
-      showSnack(receiptSnack(outcome.data));
-    }
-  };
 
   const pickDate = async () => {
     const now = clock.now();
     const day = await showDatePicker({ initial: state.date, first: firstDate, last: new Date(now.getTime() + 86_400_000) });
-    if (!mounted.current || day === undefined) return;
+    if (!isMounted() || day === undefined) return;
     const time = await showTimePicker({ initial: { hour: state.date.getHours(), minute: state.date.getMinutes() } });
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setState((s) => {
       const hour = time?.hour ?? s.date.getHours();
       const minute = time?.minute ?? s.date.getMinutes();
@@ -249,15 +224,15 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
 
   const chooseWallet = async (forTarget: boolean) => {
     const [loadedWallets] = await listsLoaded();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const id = await pickWallet(formWallets(loadedWallets, state), store.get(walletBalancesProvider), forTarget);
-    if (!mounted.current || id === undefined) return;
+    if (!isMounted() || id === undefined) return;
     setState((s) => (forTarget ? edit(s, { toWalletId: id }, 'toWallet') : edit(s, { walletId: id }, 'wallet')));
   };
 
   const changeNote = async () => {
     const note = await editNote(state.note);
-    if (!mounted.current || note === undefined) return;
+    if (!isMounted() || note === undefined) return;
     setState((s) => edit(s, { note }, 'note'));
   };
 

@@ -3,7 +3,7 @@
 
 import { useStore } from 'jotai/react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useProviderValue } from '../../app/use_provider_value';
 import { argbToCss, brandGradient, KColors, KText, withOpacity } from '../../app/theme/app_theme';
 import { authControllerProvider, authProvider, syncControllerProvider, syncProvider } from '../../core/data/account_providers';
@@ -15,9 +15,8 @@ import { GlassField, KPage, SettingRow } from '../../core/widgets/form_widgets';
 import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { openOverlay } from '../../core/widgets/overlay_host';
-import { showSnack } from '../../core/widgets/snack';
 import { signOutMessage, syncedAgo, syncStatusText } from './account_texts';
-import { actionErrorText } from '../../core/services/error_texts';
+import { useAsyncAction } from '../../app/use_async_action';
 
 const idleSync = new SyncState();
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -50,7 +49,7 @@ export function AccountScreen() {
   const store = useStore();
   const auth = useProviderValue(authProvider, initialAuthState);
   const sync = useProviderValue(syncProvider, idleSync);
-  const deleting = useRef(false);
+  const { run, isBusy } = useAsyncAction();
   const user = auth.user;
 
   if (user === null) {
@@ -78,18 +77,10 @@ export function AccountScreen() {
   };
 
   const deleteAccount = async () => {
-    if (deleting.current) return;
+    if (isBusy()) return;
     const password = await openOverlay<string | null>('dialog', 'Hapus akun?', (close) => <DeleteDialog close={close} />, null);
     if (password === null) return;
-    deleting.current = true;
-    try {
-      await (await store.get(authControllerProvider)).deleteAccount(password);
-      showSnack('Akun dihapus. Data di perangkat ini tetap ada.');
-    } catch (error) {
-      showSnack(actionErrorText(error));
-    } finally {
-      deleting.current = false;
-    }
+    await run(async () => (await store.get(authControllerProvider)).deleteAccount(password), { done: 'Akun dihapus. Data di perangkat ini tetap ada.' });
   };
 
   return (

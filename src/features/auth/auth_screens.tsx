@@ -2,14 +2,14 @@
 
 import { useStore } from 'jotai/react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { argbToCss, KColors, KText, withOpacity } from '../../app/theme/app_theme';
 import { authControllerProvider } from '../../core/data/account_providers';
 import { securityServiceProvider } from '../security/lock_controller';
 import { GhostButton, GradientButton } from '../../core/widgets/glass';
 import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { afterSignIn, isValid, switchRoute, validateAuth, type AuthErrors } from './auth_form';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
 import { actionErrorText } from '../../core/services/error_texts';
 
 export interface AuthScreenProps {
@@ -25,36 +25,29 @@ export function AuthScreen({ register, next }: AuthScreenProps) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<AuthErrors>(noErrors);
   const [general, setGeneral] = useState<string | null>(null);
-  const shown = useMounted();
-  const running = useRef(false);
+  const { run: runOnce, isMounted, isBusy, busy } = useAsyncAction();
 
-
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setGeneral(null);
-    try {
-      await action();
-      if (!shown.current) return;
-      const hasPin = await store.get(securityServiceProvider).hasPin();
-      if (shown.current) navigator.go(afterSignIn(next, hasPin));
-    } catch (error) {
-      if (shown.current) setGeneral(actionErrorText(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  // A failure is told on the form, not in a snack.
+  const run = (action: () => Promise<void>) =>
+    runOnce(async () => {
+      setGeneral(null);
+      try {
+        await action();
+        if (!isMounted()) return;
+        const hasPin = await store.get(securityServiceProvider).hasPin();
+        if (isMounted()) navigator.go(afterSignIn(next, hasPin));
+      } catch (error) {
+        if (isMounted()) setGeneral(actionErrorText(error));
+      }
+    });
 
   const submit = () => {
     const found = validateAuth({ name, email, password }, register);
     setErrors(found);
     setGeneral(null);
-    if (!isValid(found) || running.current) return;
+    if (!isValid(found) || isBusy()) return;
     void run(async () => {
       const auth = await store.get(authControllerProvider);
       if (register) await auth.register(name.trim(), email.trim(), password);

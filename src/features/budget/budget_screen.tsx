@@ -4,7 +4,7 @@ import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { argbToCss, KColors, withOpacity, type Argb } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
-import { budgetsProvider, categoriesProvider, databaseProvider, payDayProvider, transactionsProvider } from '../../core/data/providers';
+import { budgetsProvider, categoriesProvider, payDayProvider, transactionsProvider } from '../../core/data/providers';
 import { clockAtom } from '../../core/data/platform_providers';
 import type { Budget, Category } from '../../core/domain/models';
 import { cycleRange } from '../../core/logic/pay_cycle';
@@ -14,11 +14,12 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
-import { useBusyGuard } from '../../app/use_busy_guard';
+import { useAsyncAction } from '../../app/use_async_action';
 import { settledProviderValue } from '../../app/first_provider_value';
 import { DangerTextButton } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
+import { deleteBudget, setBudget } from './budget_actions';
 import { barFill, budgetCaption, budgetChoices, budgetRows, budgetTotals, percentText, statusColors, statusLine, usedRatio, type BudgetRowData } from './budget_rows';
 
 function Bar({ color, ratio }: { color: Argb; ratio: number }) {
@@ -85,7 +86,7 @@ function BudgetSheet({ budget, categories, close }: BudgetSheetProps) {
   const [limit, setLimit] = useState(() => (budget ? formatRupiah(budget.amountLimit, { withSymbol: false }) : ''));
   const [catId, setCatId] = useState(() => budget?.categoryId ?? categories[0]?.id ?? '');
   const [error, setError] = useState<string | undefined>(undefined);
-  const guarded = useBusyGuard();
+  const { guard: guarded } = useAsyncAction();
 
   const save = guarded(async () => {
     const n = parseDigits(limit);
@@ -93,15 +94,13 @@ function BudgetSheet({ budget, categories, close }: BudgetSheetProps) {
       setError('Batas anggaran harus lebih dari 0.');
       return;
     }
-    const db = await store.get(databaseProvider);
-    await db.setBudget(catId, n);
+    await setBudget(store, catId, n);
     close(undefined);
   });
 
   const remove = guarded(async () => {
     if (!budget) return;
-    const db = await store.get(databaseProvider);
-    await db.deleteBudget(budget.id);
+    await deleteBudget(store, budget.id);
     close(undefined);
   });
 
@@ -163,7 +162,7 @@ export function BudgetScreen() {
   const rows = budgetRows(budgets, categories, txs, range);
   const totals = budgetTotals(rows);
 
-  const opening = useBusyGuard();
+  const { guard: opening } = useAsyncAction();
   const edit = async (budget: Budget | null) => {
     // The lists as they are once loaded, read once: the sheet offers what was free when it opened.
     const [allCategories, allBudgets] = await Promise.all([

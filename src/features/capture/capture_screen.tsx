@@ -3,20 +3,20 @@
 // browser) it says so instead of offering a switch that could never work.
 
 import { useStore } from 'jotai/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { appLifecycleAtom, clockAtom, nativeChannelsAtom } from '../../core/data/platform_providers';
-import { databaseProvider, pendingSuggestionsProvider } from '../../core/data/providers';
-import type { CaptureSuggestion } from '../../core/data/providers';
+import { pendingSuggestionsProvider, type CaptureSuggestion } from '../../core/data/providers';
 import { CaptureService } from '../../core/services/capture_service';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { openOverlay } from '../../core/widgets/overlay_host';
 import { KPage, KSwitch } from '../../core/widgets/form_widgets';
 import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
-import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log';
+import { useAsyncAction } from '../../app/use_async_action';
+import { dismissSuggestion, pullSuggestions } from './capture_actions';
 import { acceptUri, captureTexts, monitoredAppLabels } from './capture_texts';
 import './capture_screen.css';
 
@@ -76,28 +76,20 @@ export function CaptureScreen() {
   const [granted, setGranted] = useState(false);
   const [ready, setReady] = useState(false);
   const [available, setAvailable] = useState(true);
-  const mounted = useRef(true);
-  const toggling = useRef(false);
+  const { guard, isMounted } = useAsyncAction();
 
   useEffect(() => {
-    mounted.current = true;
     const refresh = async () => {
       if (!(await service.isAvailable())) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setAvailable(false);
         setReady(true);
         return;
       }
       const on = await service.isEnabled();
       const access = await service.isAccessGranted();
-      if (on && access) {
-        try {
-          await service.pullInto(await store.get(databaseProvider));
-        } catch (e) {
-          debugLog(debugPrefix.capture, errorWithStack(e));
-        }
-      }
-      if (!mounted.current) return;
+      if (on && access) await pullSuggestions(store, service);
+      if (!isMounted()) return;
       setEnabled(on);
       setGranted(access);
       setReady(true);
@@ -106,38 +98,23 @@ export function CaptureScreen() {
     const stop = store.get(appLifecycleAtom).observe((state) => {
       if (state === 'resumed') void refresh();
     });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [service, store]);
+    return stop;
+  }, [service, store, isMounted]);
 
-  const toggle = async (on: boolean) => {
-    if (toggling.current) return;
-    toggling.current = true;
-    try {
-      if (on) {
-        if (!(await askConsent()) || !mounted.current) return;
-        await service.setEnabled(true);
-        if (!mounted.current) return;
-        setEnabled(true);
-        if (!(await service.isAccessGranted())) await service.openAccessSettings();
-      } else {
-        await service.setEnabled(false);
-        if (mounted.current) setEnabled(false);
-      }
-    } finally {
-      toggling.current = false;
+  const toggle = guard(async (on: boolean) => {
+    if (on) {
+      if (!(await askConsent()) || !isMounted()) return;
+      await service.setEnabled(true);
+      if (!isMounted()) return;
+      setEnabled(true);
+      if (!(await service.isAccessGranted())) await service.openAccessSettings();
+    } else {
+      await service.setEnabled(false);
+      if (isMounted()) setEnabled(false);
     }
-  };
+  });
 
-  const dismiss = async (s: CaptureSuggestion) => {
-    try {
-      await (await store.get(databaseProvider)).setSuggestionStatus(s.id, 'dismissed');
-    } catch (e) {
-      debugLog(debugPrefix.capture, errorWithStack(e));
-    }
-  };
+  const dismiss = (s: CaptureSuggestion) => dismissSuggestion(store, s.id);
 
   return (
     <KPage title={captureTexts.title}>

@@ -4,7 +4,7 @@ import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
-import { categoriesProvider, databaseProvider } from '../../core/data/providers';
+import { categoriesProvider } from '../../core/data/providers';
 import type { Category, TxType } from '../../core/domain/models';
 import { categoryStyle } from '../../core/widgets/category_style';
 import { confirmDialog } from '../../core/widgets/dialogs';
@@ -12,9 +12,10 @@ import { GlassField, KPage, PillChoice, type PillOption } from '../../core/widge
 import { IconColorPicker } from '../../core/widgets/icon_color_picker';
 import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
-import { useBusyGuard } from '../../app/use_busy_guard';
+import { useAsyncAction } from '../../app/use_async_action';
 import { DangerTextButton } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
+import { addCategory, deleteCategory, updateCategory } from './category_actions';
 import { categoryRows, parentCandidates, type CategoryRowData } from './category_rows';
 
 const typeOptions: readonly PillOption<TxType>[] = [
@@ -36,7 +37,7 @@ function CategorySheet({ category, type, close }: CategorySheetProps) {
   const [color, setColor] = useState<Argb>(category?.colorValue ?? 0xffffc857);
   const [parent, setParent] = useState<string | null>(category?.parentId ?? null);
   const [error, setError] = useState<string | undefined>(undefined);
-  const guarded = useBusyGuard();
+  const { guard: guarded } = useAsyncAction();
   const parents = category ? [] : parentCandidates(categories, type, null);
 
   const save = guarded(async () => {
@@ -45,9 +46,8 @@ function CategorySheet({ category, type, close }: CategorySheetProps) {
       setError('Nama kategori wajib diisi.');
       return;
     }
-    const db = await store.get(databaseProvider);
-    if (category) await db.updateCategory(category.id, { name: trimmed, icon, colorValue: color });
-    else await db.addCategory({ name: trimmed, type, icon, colorValue: color, parentId: parent });
+    if (category) await updateCategory(store, category.id, { name: trimmed, icon, colorValue: color });
+    else await addCategory(store, { name: trimmed, type, icon, colorValue: color, parentId: parent });
     close(undefined);
   });
 
@@ -60,8 +60,7 @@ function CategorySheet({ category, type, close }: CategorySheetProps) {
       { danger: true },
     );
     if (!ok) return;
-    const db = await store.get(databaseProvider);
-    await db.deleteCategory(category.id);
+    await deleteCategory(store, category.id);
     close(undefined);
   });
 

@@ -3,12 +3,13 @@
 // opens and scrolls at the same pace.
 
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { useAsyncAction } from '../../app/use_async_action';
 import { clockAtom } from '../../core/data/platform_providers';
-import { categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { categoriesProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import type { Category, Tx } from '../../core/domain/models';
 import { TxFilter } from '../../core/logic/tx_filter';
 import { EmptyState } from '../../core/widgets/empty_state';
@@ -17,6 +18,7 @@ import { GlassIconButton } from '../../core/widgets/glass';
 import { KIcon } from '../../core/widgets/k_icon';
 import { clearSnacks, showSnack } from '../../core/widgets/snack';
 import { TxRow } from '../../core/widgets/tx_row';
+import { deleteTransaction, restoreTransaction } from '../transaction/transaction_actions';
 import { openFilterSheet } from './filter_sheet';
 import { groupByDay, historyBook, historyMetrics, itemsMeeting, layoutGroups, stillHidden, type HistoryItem } from './history_list';
 import './history_screen.css';
@@ -147,14 +149,7 @@ export function HistoryScreen() {
   const wallets = useProviderValue(walletsProvider, noItems);
   const [filter, setFilter] = useState(TxFilter.empty);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { isMounted } = useAsyncAction();
 
   // A row is hidden only until the list drops it; one that comes back later (trash, sync) shows again.
   const [seenTxs, setSeenTxs] = useState(txs);
@@ -200,7 +195,6 @@ export function HistoryScreen() {
 
   const swipeDelete = useCallback(
     async (tx: Tx) => {
-      const database = store.get(databaseProvider);
       setHidden((h) => new Set(h).add(tx.id));
       const unhide = () =>
         setHidden((h) => {
@@ -209,24 +203,21 @@ export function HistoryScreen() {
           next.delete(tx.id);
           return next;
         });
-      let db;
       try {
-        db = await database;
-        await db.softDeleteTransaction(tx.id);
+        await deleteTransaction(store, tx.id);
       } catch {
-        if (mounted.current) unhide();
+        if (isMounted()) unhide();
         showSnack(historyTexts.deleteFailed);
         return;
       }
       clearSnacks();
-      const restored = db;
       showSnack(historyTexts.deleted, {
         action: {
           label: historyTexts.undo,
           onPressed: () => {
-            restored.restoreTransaction(tx.id).then(
+            restoreTransaction(store, tx.id).then(
               () => {
-                if (mounted.current) unhide();
+                if (isMounted()) unhide();
               },
               () => showSnack(historyTexts.restoreFailed),
             );
@@ -234,13 +225,13 @@ export function HistoryScreen() {
         },
       });
     },
-    [store],
+    [store, isMounted],
   );
   const onSwiped = useCallback((tx: Tx) => void swipeDelete(tx), [swipeDelete]);
 
   const showFilter = async () => {
     const picked = await openFilterSheet(filter, categories, wallets, () => clock.now());
-    if (mounted.current && picked !== undefined) setFilter(picked);
+    if (isMounted() && picked !== undefined) setFilter(picked);
   };
 
   const drawn = itemsMeeting(groups, layout, band.top, band.bottom);

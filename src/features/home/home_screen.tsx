@@ -31,7 +31,7 @@ import { balanceCaption, expenseColor, growthPill, hiddenTexts, homeName, income
 import { SafeToSpendCard } from './safe_to_spend_card';
 import { UpdateBanner } from './update_banner';
 import './home_screen.css';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
 import { startErrorText } from '../../core/services/error_texts';
 
 const quickActions: readonly { icon: string; color: Argb; label: string; path: string }[] = [
@@ -196,7 +196,7 @@ export function HomeScreen() {
   const setTab = useSetAtom(shellTabProvider);
   const clock = useShownAtomValue(clockAtom);
   const [hidden, setHidden] = useState(false);
-  const shown = useMounted();
+  const { isMounted } = useAsyncAction();
 
   if (!(summaryValue instanceof AsyncData)) {
     if (summaryValue instanceof AsyncError) {
@@ -215,7 +215,7 @@ export function HomeScreen() {
 
   return (
     <div className="k-home" data-testid="home">
-      <UpdateBanner isShown={() => shown.current} />
+      <UpdateBanner isShown={isMounted} />
       <header className="k-home-header">
         <ProfileAvatar name={name} size={44} />
         <span style={{ flex: 1, minWidth: 0 }}>

@@ -4,8 +4,7 @@ import { useStore } from 'jotai/react';
 import { unwrap } from 'jotai/vanilla/utils';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
-import { refreshUpdateOffer, updateProvider } from '../../core/data/intake_providers';
-import { databaseProvider } from '../../core/data/providers';
+import { updateProvider } from '../../core/data/intake_providers';
 import type { AppStore } from '../../core/data/app_store';
 import { appVersion, type UpdateInfo } from '../../core/logic/update_logic';
 import { makerWebAddress, SystemService } from '../../core/services/share_service';
@@ -13,6 +12,7 @@ import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSheet } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
+import { dismissUpdate } from './home_actions';
 
 const teal = KColors.transfer;
 
@@ -80,9 +80,7 @@ export async function showUpdateSheet(store: AppStore, info: UpdateInfo, isShown
     const opened = await SystemService.openUrl(info.url);
     if (!opened && isShown()) showSnack(updateTexts.noBrowser);
   } else if (choice === 'later') {
-    const db = await store.get(databaseProvider);
-    await db.setSetting('update_dismissed', info.version);
-    store.set(refreshUpdateOffer);
+    await dismissUpdate(store, info.version);
   }
 }
 

@@ -4,15 +4,14 @@ import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
 import { authControllerProvider } from '../../core/data/account_providers';
-import { databaseProvider } from '../../core/data/providers';
 import { AuroraBackground, GhostButton, GradientButton, GradientText, PageDots, type Orb } from '../../core/widgets/glass';
 import { Curves, PageIntro, reduceMotion, type AnimationController } from '../../core/widgets/motion';
-import { showSnack } from '../../core/widgets/snack';
 import { InsightHero, QuickInputHero, WelcomeHero } from './illustrations/onboarding_heroes';
 import { useAppRouter } from '../../app/router/page_stack';
 import { googleExit, loginExit, registerExit, skipExit } from './onboarding_exits';
 import './onboarding_screen.css';
-import { actionErrorText } from '../../core/services/error_texts';
+import { useAsyncAction } from '../../app/use_async_action';
+import { finishOnboarding } from './onboarding_actions';
 
 const pageCount = 3;
 const slideMs = 320;
@@ -107,16 +106,9 @@ export function OnboardingScreen() {
   const [index, setIndex] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const slide = useRef(0);
-  const mounted = useRef(true);
-  const [busy, setBusy] = useState(false);
+  const { run, isMounted } = useAsyncAction();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(slide.current);
-    };
-  }, []);
+  useEffect(() => () => cancelAnimationFrame(slide.current), []);
 
   // The index follows what the page view shows, whether a swipe or a button moved it.
   const onScroll = useCallback(() => {
@@ -149,24 +141,16 @@ export function OnboardingScreen() {
   };
 
   const finish = async () => {
-    const db = await store.get(databaseProvider);
-    await db.setOnboarded();
-    if (mounted.current) navigator.go(skipExit);
+    await finishOnboarding(store);
+    if (isMounted()) navigator.go(skipExit);
   };
 
-  const google = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const google = () =>
+    run(async () => {
       const auth = await store.get(authControllerProvider);
       await auth.loginGoogle();
-      if (mounted.current) navigator.go(googleExit);
-    } catch (error) {
-      if (mounted.current) showSnack(actionErrorText(error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (isMounted()) navigator.go(googleExit);
+    });
 
   const buttons = [
     { main: 'Mulai Sekarang', onMain: () => animateTo(1), ghost: 'Saya sudah punya akun', onGhost: () => void navigator.push(loginExit) },

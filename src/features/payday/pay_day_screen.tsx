@@ -1,15 +1,16 @@
 // The pay-day picker: the day of the month the user's cycle starts on, previewed before it is saved.
 
 import { useStore } from 'jotai/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { argbToCss, brandGradient, KColors, KText, withOpacity } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
-import { databaseProvider, payDayProvider } from '../../core/data/providers';
+import { payDayProvider } from '../../core/data/providers';
 import { cycleDaysLeft, cycleLabel, cycleRange } from '../../core/logic/pay_cycle';
 import { KPage, showSnack, usePageNavigator } from '../../core/widgets/form_widgets';
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
+import { savePayDay } from './pay_day_actions';
 
 /** The days that can start a cycle: every month has them. */
 export const payDays: readonly number[] = Array.from({ length: 28 }, (_, i) => i + 1);
@@ -49,25 +50,17 @@ export function PayDayScreen() {
   const navigator = usePageNavigator();
   const stored = useProviderValue(payDayProvider, 1);
   const [chosen, setChosen] = useState<number | null>(null);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const { guard, isMounted } = useAsyncAction();
 
   const shown = chosen ?? stored;
   const now = store.get(clockAtom).now();
   const cycle = cycleRange(now, shown);
 
-  const save = async (day: number) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const db = await store.get(databaseProvider);
-      await db.setSetting('pay_day', String(day));
-      showSnack(payDaySavedText(day));
-      if (mounted.current && navigator?.canPop()) navigator.pop();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const save = guard(async (day: number) => {
+    await savePayDay(store, day);
+    showSnack(payDaySavedText(day));
+    if (isMounted() && navigator?.canPop()) navigator.pop();
+  });
 
   return (
     <KPage

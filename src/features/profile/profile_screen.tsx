@@ -5,10 +5,10 @@ import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from
 import { argbToCss, KColors, KText, withOpacity, type Argb } from '../../app/theme/app_theme';
 import { useAppRouter } from '../../app/router/page_stack';
 import { useProviderValue } from '../../app/use_provider_value';
-import { apiClientProvider, authControllerProvider, authProvider, syncProvider } from '../../core/data/account_providers';
+import { authControllerProvider, authProvider, syncProvider } from '../../core/data/account_providers';
 import { captureAvailableProvider } from '../../core/data/intake_providers';
 import { pickProfilePhoto, profilePhotoProvider, removeProfilePhoto } from '../../core/data/profile_photo';
-import { databaseProvider, displayNameProvider, payDayProvider } from '../../core/data/providers';
+import { displayNameProvider, payDayProvider } from '../../core/data/providers';
 import { confirmDialog, DialogPanel } from '../../core/widgets/dialogs';
 import { GlassField, KSwitch, SettingRow, showSnack } from '../../core/widgets/form_widgets';
 import { GlassCard } from '../../core/widgets/glass';
@@ -17,6 +17,7 @@ import { useReduceEffects, ReduceEffects } from '../../core/widgets/motion';
 import { openOverlay, showSheet } from '../../core/widgets/overlay_host';
 import { ProfileAvatar, ProfilePhotoContext } from '../../core/widgets/profile_avatar';
 import { lockProvider } from '../security/lock_controller';
+import { saveDisplayName, saveReduceEffects } from './profile_actions';
 import { accountRowValue, appVersion, shownName, signOutMessage } from './profile_texts';
 
 /** False until the device has answered whether it can capture notifications. */
@@ -107,14 +108,7 @@ export function ProfileScreen() {
   const editName = async () => {
     const typed = await openOverlay<string | undefined>('dialog', 'Nama kamu', (close) => <NameDialog initial={stored ?? ''} close={close} />, undefined);
     if (typed === undefined) return;
-    const trimmed = typed.trim();
-    await (await store.get(databaseProvider)).setSetting('display_name', trimmed);
-    if (store.get(authProvider).user === null) return;
-    try {
-      await store.get(apiClientProvider).patch({ name: trimmed });
-    } catch {
-      // The name stays changed on this device; the server learns it with the next edit.
-    }
+    await saveDisplayName(store, typed.trim());
   };
 
   const photoMenu = async (hasPhoto: boolean) => {
@@ -136,7 +130,7 @@ export function ProfileScreen() {
 
   const setReduceEffects = async (on: boolean) => {
     ReduceEffects.enabled = on;
-    await (await store.get(databaseProvider)).setSetting('reduce_effects', on ? '1' : '0');
+    await saveReduceEffects(store, on);
   };
 
   const signOut = async () => {

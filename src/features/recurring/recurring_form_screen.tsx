@@ -1,13 +1,12 @@
 // One recurring rule: a new one, or the one of the path, with its schedule and whether it records itself.
 
 import { useStore } from 'jotai/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
-import { activeWalletsProvider, categoriesProvider, databaseProvider, recurringProvider } from '../../core/data/providers';
+import { activeWalletsProvider, categoriesProvider, recurringProvider } from '../../core/data/providers';
 import { clockAtom } from '../../core/data/platform_providers';
-import { RecurringRule, type Frequency, type TxType } from '../../core/domain/models';
-import { NotificationService } from '../../core/services/notification_service';
+import type { Frequency, RecurringRule, TxType } from '../../core/domain/models';
 import { jamMenit, formatTanggal } from '../../core/utils/dates';
 import { formatRupiah, parseDigits } from '../../core/utils/rupiah';
 import { confirmDialog, showDatePicker, showTimePicker } from '../../core/widgets/dialogs';
@@ -15,7 +14,8 @@ import { GlassField, KPage, KSwitch, PillChoice, SettingRow, usePageNavigator, t
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
 import { DangerTextButton } from '../planning/planning_controls';
 import { pickedMoment, ruleError } from './recurring_texts';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
+import { deleteRecurringRule, saveRecurringRule } from './recurring_actions';
 
 const dayMs = 86_400_000;
 
@@ -57,8 +57,7 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [existing, setExisting] = useState<RecurringRule | null>(null);
-  const mounted = useMounted();
-  const busy = useRef(false);
+  const { guard, isMounted } = useAsyncAction();
 
 
   // Loaded once, from the first real list of rules: a reloaded "/recurring/<id>" edits that rule, never a copy.
@@ -80,7 +79,7 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
   }
 
   const close = () => {
-    if (mounted.current && navigator?.canPop()) navigator.pop();
+    if (isMounted() && navigator?.canPop()) navigator.pop();
   };
 
   if (wallets.length === 0 || !loaded) {
@@ -100,64 +99,41 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
   const pickDate = async () => {
     const at = now();
     const day = await showDatePicker({ initial: next, first: new Date(at.getTime() - 365 * dayMs), last: new Date(at.getTime() + 1825 * dayMs) });
-    if (day === undefined || !mounted.current) return;
+    if (day === undefined || !isMounted()) return;
     const time = await showTimePicker({ initial: { hour: next.getHours(), minute: next.getMinutes() } });
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setNext(pickedMoment(day, time));
   };
 
-  const save = async () => {
-    if (busy.current) return;
+  const save = guard(async () => {
     const n = parseDigits(amount);
     const problem = ruleError(n, type, wallet, toWalletId);
     if (problem !== undefined) {
       setError(problem);
       return;
     }
-    busy.current = true;
-    try {
-      const fields = {
-        amount: n,
-        autoCreate,
-        categoryId: type === 'transfer' ? null : categoryId,
-        frequency,
-        nextRunAt: next,
-        note: note.trim(),
-        toWalletId: type === 'transfer' ? toWalletId : null,
-        type,
-        walletId: wallet,
-      };
-      const db = await store.get(databaseProvider);
-      let ruleId: string;
-      if (existing) {
-        await db.updateRecurring(existing.id, fields);
-        ruleId = existing.id;
-      } else {
-        ruleId = await db.addRecurring(fields);
-      }
-      const notifications = NotificationService.instance;
-      await notifications.requestPermission();
-      await notifications.scheduleReminder(new RecurringRule({ id: ruleId, ...fields }));
-      close();
-    } finally {
-      busy.current = false;
-    }
-  };
+    const fields = {
+      amount: n,
+      autoCreate,
+      categoryId: type === 'transfer' ? null : categoryId,
+      frequency,
+      nextRunAt: next,
+      note: note.trim(),
+      toWalletId: type === 'transfer' ? toWalletId : null,
+      type,
+      walletId: wallet,
+    };
+    await saveRecurringRule(store, existing?.id, fields);
+    close();
+  });
 
-  const remove = async () => {
-    if (!existing || busy.current) return;
-    busy.current = true;
-    try {
-      const ok = await confirmDialog('Transaksi yang sudah tercatat tidak ikut terhapus.', 'Hapus', 'Hapus aturan?', { danger: true });
-      if (!ok) return;
-      const db = await store.get(databaseProvider);
-      await db.deleteRecurring(existing.id);
-      await NotificationService.instance.cancelReminder(existing.id);
-      close();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const remove = guard(async () => {
+    if (!existing) return;
+    const ok = await confirmDialog('Transaksi yang sudah tercatat tidak ikut terhapus.', 'Hapus', 'Hapus aturan?', { danger: true });
+    if (!ok) return;
+    await deleteRecurringRule(store, existing.id);
+    close();
+  });
 
   const walletOptions = wallets.map((w) => ({ value: w.id as string | null, label: w.name }));
   const categoryOptions = categories.filter((c) => c.type === type).map((c) => ({ value: c.id as string | null, label: c.name }));

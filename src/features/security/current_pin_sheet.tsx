@@ -7,10 +7,10 @@ import { showSheet } from '../../core/widgets/overlay_host';
 import { haptics } from '../../platform/haptics';
 import { FingerprintKey, PinDots, PinPad } from './pin_pad';
 import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
 
 function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: () => void }) {
-  const mounted = useMounted();
+  const { isMounted } = useAsyncAction();
   const entry = usePinEntry();
   const [message, setMessage] = useState<string | null>(null);
   const bio = useBiometricUnlockOn(security);
@@ -22,7 +22,7 @@ function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: 
     if (pin.length < pinLength) return;
     entry.hold();
     const result = await security.verify(pin);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (result.check === 'ok') return onOk();
     haptics.heavyImpact();
     setMessage(result.check === 'lockedOut' ? `Terkunci ${result.lockSeconds} dtk. Coba lagi nanti.` : 'PIN salah.');
@@ -32,7 +32,7 @@ function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: 
 
   const biometric = async () => {
     if (await security.authenticateBiometric()) {
-      if (mounted.current) onOk();
+      if (isMounted()) onOk();
     }
   };
 

@@ -8,7 +8,7 @@ import { haptics } from '../../platform/haptics';
 import { lockProvider, securityServiceProvider } from './lock_controller';
 import { FingerprintKey, PinDots, PinPad } from './pin_pad';
 import { pinLength, usePinEntry } from './use_pin_entry';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
 
 /** How long a refused PIN stays on the dots before they empty. */
 export const wrongPinPauseMs = 350;
@@ -16,7 +16,7 @@ export const wrongPinPauseMs = 350;
 export function LockScreen() {
   const security = useAtomValue(securityServiceProvider);
   const lock = useSetAtom(lockProvider);
-  const mounted = useMounted();
+  const { isMounted } = useAsyncAction();
   const entry = usePinEntry();
   const [message, setMessage] = useState<string | null>(null);
   const [error, setError] = useState(false);
@@ -27,7 +27,7 @@ export function LockScreen() {
 
   const tryBiometric = async () => {
     if (await security.authenticateBiometric()) {
-      if (mounted.current) void lock('unlock');
+      if (isMounted()) void lock('unlock');
     }
   };
 
@@ -53,7 +53,7 @@ export function LockScreen() {
     countdownRef.current = seconds;
     setCountdown(seconds);
     timer.current = setInterval(() => {
-      if (!mounted.current) return clearInterval(timer.current);
+      if (!isMounted()) return clearInterval(timer.current);
       countdownRef.current -= 1;
       setCountdown(countdownRef.current);
       if (countdownRef.current < 1) {
@@ -71,7 +71,7 @@ export function LockScreen() {
     if (pin.length < pinLength) return;
     entry.hold();
     const result = await security.verify(pin);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (result.check === 'ok') {
       void lock('unlock');
       return;
@@ -84,7 +84,7 @@ export function LockScreen() {
       startCountdown(result.lockSeconds);
     }
     await new Promise((resolve) => setTimeout(resolve, wrongPinPauseMs));
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     entry.clear();
     entry.release();
   };

@@ -12,7 +12,7 @@ import { haptics } from '../../platform/haptics';
 import { lockProvider, securityServiceProvider } from './lock_controller';
 import { FingerprintKey, PinDots, PinPad } from './pin_pad';
 import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
 
 type Step = 'verifyOld' | 'enter' | 'confirm';
 
@@ -46,7 +46,7 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
   const lockState = useAtomValue(lockProvider);
   const lock = useSetAtom(lockProvider);
   const router = useAppRouter();
-  const mounted = useMounted();
+  const { isMounted } = useAsyncAction();
   // A PIN that already exists is never replaced without the current one, whichever route led here.
   const [step, setStep] = useState<Step>(() => (change || lockState.hasPin ? 'verifyOld' : 'enter'));
   const entry = usePinEntry();
@@ -75,7 +75,7 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
   };
 
   const offerBiometric = async () => {
-    if (!(await security.biometricAvailable()) || !mounted.current) return;
+    if (!(await security.biometricAvailable()) || !isMounted()) return;
     const yes = await confirmDialog(
       'Buka Kasmora lebih cepat dengan sidik jari atau wajah. PIN tetap bisa dipakai.',
       'Aktifkan',
@@ -89,7 +89,7 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
     switch (stepRef.current) {
       case 'verifyOld': {
         const result = await security.verify(pin);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         if (result.check === 'ok') goTo('enter');
         else if (result.check === 'lockedOut') fail(`Terkunci ${result.lockSeconds} dtk. Coba lagi nanti.`);
         else fail('PIN lama salah.');
@@ -108,12 +108,12 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
         }
         try {
           await security.setPin(pin);
-          if (mounted.current) await offerBiometric();
+          if (isMounted()) await offerBiometric();
         } finally {
           // The lock must learn of the stored PIN even when the page was left meanwhile.
           await lock('refresh');
         }
-        if (mounted.current) done();
+        if (isMounted()) done();
     }
   };
 
@@ -127,7 +127,7 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
     try {
       await submit(pin);
     } finally {
-      if (mounted.current) {
+      if (isMounted()) {
         entry.clear();
         entry.release();
       }
@@ -138,9 +138,9 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
     if (entry.isBusy()) return;
     entry.hold();
     try {
-      if ((await security.authenticateBiometric()) && mounted.current) goTo('enter');
+      if ((await security.authenticateBiometric()) && isMounted()) goTo('enter');
     } finally {
-      if (mounted.current) entry.release();
+      if (isMounted()) entry.release();
     }
   };
 

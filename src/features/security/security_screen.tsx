@@ -10,8 +10,7 @@ import { GlassCard } from '../../core/widgets/glass';
 import { askCurrentPin } from './current_pin_sheet';
 import { lockProvider, securityServiceProvider } from './lock_controller';
 import { enableBiometricReason } from './pin_setup_screen';
-import { useBusyGuard } from '../../app/use_busy_guard';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
 
 const note = { margin: '14px 4px 0', fontSize: 12, lineHeight: 1.5, color: argbToCss(KColors.textTertiary) } as const;
 
@@ -20,10 +19,9 @@ export function SecurityScreen() {
   const { hasPin } = useAtomValue(lockProvider);
   const lock = useSetAtom(lockProvider);
   const router = useAppRouter();
-  const mounted = useMounted();
   const [enabled, setEnabled] = useState(false);
   const [available, setAvailable] = useState(false);
-  const guarded = useBusyGuard();
+  const { guard: guarded, isMounted } = useAsyncAction();
 
   useEffect(() => {
     let live = true;
@@ -43,15 +41,15 @@ export function SecurityScreen() {
     guarded(async () => {
       if (value && !(await security.authenticateBiometric({ reason: enableBiometricReason }))) return;
       await security.setBiometricEnabled(value);
-      if (mounted.current) setEnabled(value);
+      if (isMounted()) setEnabled(value);
     })();
 
   const removePin = guarded(async () => {
     if (!(await confirmDialog('Kasmora akan terbuka tanpa PIN.', 'Matikan', 'Matikan kunci PIN?', { danger: true }))) return;
-    if (!mounted.current || !(await askCurrentPin(security))) return;
+    if (!isMounted() || !(await askCurrentPin(security))) return;
     await security.removePin();
     await lock('refresh');
-    if (mounted.current) setEnabled(false);
+    if (isMounted()) setEnabled(false);
   });
 
   const createPin = guarded(async () => {

@@ -9,9 +9,8 @@ import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { receiptScannerProvider } from '../../core/data/intake_providers';
 import { recogniserDownloadText } from '../../core/services/receipt_scanner';
 import { clockAtom } from '../../core/data/platform_providers';
-import { activeWalletsProvider, categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { activeWalletsProvider, categoriesProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import type { SharedContent } from '../../core/services/share_service';
-import { checkBudgetAlert } from '../../core/services/app_tasks';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { categoryStyle } from '../../core/widgets/category_style';
 import { EmptyState } from '../../core/widgets/empty_state';
@@ -20,11 +19,11 @@ import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSheet } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
-import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log';
 import { firstProviderValue, settledProviderValue } from '../../app/first_provider_value';
 import { editUri, manualUri, proposalCategoryId, proposalWallet, quoteOf, readShared, shareTexts, type ShareReading } from './share_proposal';
 import './share_screen.css';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
+import { recordSharedTransaction } from './share_actions';
 
 const secondary = argbToCss(KColors.textSecondary);
 
@@ -81,8 +80,7 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
   const [reading, setReading] = useState<ShareReading | null>(null);
   const [recogniserDownloading, setRecogniserDownloading] = useState(false);
   const [walletId, setWalletId] = useState<string | null>(null);
-  const mounted = useMounted();
-  const busy = useRef(false);
+  const { guard, isMounted } = useAsyncAction();
   const started = useRef(false);
 
 
@@ -92,14 +90,14 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
     void readShared(content, {
       scanFile: (path) =>
         store.get(receiptScannerProvider).scanFile(path, () => {
-          if (mounted.current) setRecogniserDownloading(true);
+          if (isMounted()) setRecogniserDownloading(true);
         }),
       wallets: () => firstProviderValue(store, walletsProvider),
       now: store.get(clockAtom).now(),
     }).then((result) => {
-      if (mounted.current) setReading(result);
+      if (isMounted()) setReading(result);
     });
-  }, [content, store, mounted]);
+  }, [content, store, isMounted]);
 
   const fromImage = content?.kind === 'image';
   const proposal = reading?.proposal ?? null;
@@ -107,38 +105,26 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
   const categoryId = proposal ? proposalCategoryId(proposal, txs, categories) : null;
   const category = categories.find((c) => c.id === categoryId);
 
-  const save = async () => {
-    if (!proposal || busy.current) return;
-    const target = proposalWallet(walletId, proposal, activeWallets);
-    if (!target) return;
-    busy.current = true;
-    const date = proposal.date ?? store.get(clockAtom).now();
-    // A tap before the lists have loaded files the row under the category they give, not under none.
-    const [loadedCategories, loadedTxs] = await Promise.all([
-      settledProviderValue(store, categoriesProvider, noItems),
-      settledProviderValue(store, transactionsProvider, noItems),
-    ]);
-    const catId = proposalCategoryId(proposal, loadedTxs, loadedCategories);
-    let db;
-    try {
-      db = await store.get(databaseProvider);
-      await db.addTransaction({ amount: proposal.amount, date, note: proposal.note, type: proposal.type, walletId: target.id, categoryId: catId });
-    } catch (e) {
-      debugLog(debugPrefix.share, errorWithStack(e));
-      busy.current = false;
-      return;
-    }
-    // The row is kept: the alert may fail on its own, the confirmation and the pop still follow.
-    if (proposal.type === 'expense') {
-      try {
-        await checkBudgetAlert(db, proposal.amount, catId, date);
-      } catch (e) {
-        debugLog(debugPrefix.share, errorWithStack(e));
-      }
-    }
-    showSnack(`Tersimpan: ${formatRupiah(proposal.amount)}`);
-    if (mounted.current && router.canPop()) router.pop();
-  };
+  // Once recorded the guard stays set: a second tap would record the row again.
+  const save = guard(
+    async () => {
+      if (!proposal) return false;
+      const target = proposalWallet(walletId, proposal, activeWallets);
+      if (!target) return false;
+      const date = proposal.date ?? store.get(clockAtom).now();
+      // A tap before the lists have loaded files the row under the category they give, not under none.
+      const [loadedCategories, loadedTxs] = await Promise.all([
+        settledProviderValue(store, categoriesProvider, noItems),
+        settledProviderValue(store, transactionsProvider, noItems),
+      ]);
+      const catId = proposalCategoryId(proposal, loadedTxs, loadedCategories);
+      await recordSharedTransaction(store, { amount: proposal.amount, date, note: proposal.note, type: proposal.type, walletId: target.id, categoryId: catId });
+      showSnack(`Tersimpan: ${formatRupiah(proposal.amount)}`);
+      if (isMounted() && router.canPop()) router.pop();
+      return true;
+    },
+    { holdAfter: (recorded) => recorded },
+  );
 
   const edit = () => {
     if (!proposal) return;
@@ -148,7 +134,7 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
 
   const choose = async () => {
     const picked = await pickWallet(activeWallets);
-    if (mounted.current && picked !== undefined) setWalletId(picked);
+    if (isMounted() && picked !== undefined) setWalletId(picked);
   };
 
   let body: ReactNode;

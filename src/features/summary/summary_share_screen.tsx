@@ -3,8 +3,7 @@
 import { useStore } from 'jotai/react';
 import { useRef, useState } from 'react';
 import { argbToCss, KColors, KText } from '../../app/theme/app_theme';
-import { useBusyGuard } from '../../app/use_busy_guard';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import { budgetsProvider, categoriesProvider, payDayProvider, transactionsProvider } from '../../core/data/providers';
@@ -32,30 +31,25 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
   const budgets = useProviderValue(budgetsProvider, noItems);
   const payDay = useProviderValue(payDayProvider, 1);
   const [hideAmounts, setHideAmounts] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // The state draws the button; the guard also stops a second tap that lands before it is drawn.
-  const guard = useBusyGuard();
+  // The flag draws the button; the guard also stops a second tap that lands before it is drawn.
+  const { run, busy } = useAsyncAction();
   const boundary = useRef<HTMLDivElement>(null);
-  const mounted = useMounted();
 
   const cycle = cycleRange(store.get(clockAtom).now(), payDay);
   const names = new Map(categories.map((c) => [c.id, c.name]));
   const summary = buildCycleSummary(budgets, names, shiftCycle(cycle, -1), cycle, txs);
   const canShare = summary.txCount > 0 && !busy;
 
-  const share = async () => {
-    setBusy(true);
-    try {
-      const node = boundary.current;
-      if (node === null) throw new Error('kartu belum siap');
-      const bytes = await renderImage(node, imageScale);
-      if (!(await SystemService.shareImage(bytes))) showSnack(summaryTexts.sheetNotOpened);
-    } catch {
-      showSnack(summaryTexts.cardFailed);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const share = () =>
+    run(
+      async () => {
+        const node = boundary.current;
+        if (node === null) throw new Error('kartu belum siap');
+        const bytes = await renderImage(node, imageScale);
+        if (!(await SystemService.shareImage(bytes))) showSnack(summaryTexts.sheetNotOpened);
+      },
+      { failed: summaryTexts.cardFailed },
+    );
 
   return (
     <KPage
@@ -63,7 +57,7 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
       bottom={
         <GradientButton
           label={busy ? summaryTexts.preparing : summaryTexts.share}
-          onPressed={canShare ? () => void guard(share)() : undefined}
+          onPressed={canShare ? () => void share() : undefined}
           style={{ width: '100%' }}
         />
       }

@@ -1,11 +1,10 @@
 // One transaction in full, following the store: delete with confirmation and undo, copy into a new one, edit.
 
 import { useStore } from 'jotai/react';
-import { useRef } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors, withOpacity } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
-import { categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { categoriesProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import type { Tx } from '../../core/domain/models';
 import { formatTanggal, jamMenit } from '../../core/utils/dates';
 import { categoryStyle } from '../../core/widgets/category_style';
@@ -17,7 +16,8 @@ import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
 import { txAmountText, typeColor } from '../../core/widgets/tx_row';
 import { copyUri } from './copy_query';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
+import { deleteTransaction, restoreTransaction } from './transaction_actions';
 
 const typeLabels = { transfer: 'Transfer', income: 'Pemasukan', expense: 'Pengeluaran' } as const;
 
@@ -35,8 +35,7 @@ export function TransactionDetailScreen({ id }: { id: string }) {
   const txs = useProviderValue(transactionsProvider, noItems);
   const categories = useProviderValue(categoriesProvider, noItems);
   const wallets = useProviderValue(walletsProvider, noItems);
-  const mounted = useMounted();
-  const busy = useRef(false);
+  const { guard, isMounted } = useAsyncAction();
 
 
   const tx = txs.find((t) => t.id === id);
@@ -50,26 +49,17 @@ export function TransactionDetailScreen({ id }: { id: string }) {
     );
   }
 
-  const remove = async (shown: Tx) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const remove = guard(
+    async (shown: Tx) => {
       const confirmed = await confirmDialog('Saldo dompet akan dihitung ulang.', 'Hapus', 'Hapus transaksi?', { danger: true });
-      if (!confirmed || !mounted.current) return;
-      const db = await store.get(databaseProvider);
-      try {
-        await db.softDeleteTransaction(shown.id);
-      } catch {
-        showSnack(detailTexts.deleteFailed);
-        return;
-      }
-      const undo = () => void db.restoreTransaction(shown.id).catch(() => showSnack(detailTexts.restoreFailed));
+      if (!confirmed || !isMounted()) return;
+      await deleteTransaction(store, shown.id);
+      const undo = () => void restoreTransaction(store, shown.id).catch(() => showSnack(detailTexts.restoreFailed));
       showSnack('Transaksi dihapus', { action: { label: 'Urungkan', onPressed: undo } });
-      if (mounted.current && router.canPop()) router.pop();
-    } finally {
-      busy.current = false;
-    }
-  };
+      if (isMounted() && router.canPop()) router.pop();
+    },
+    { failed: detailTexts.deleteFailed },
+  );
 
   const transfer = tx.type === 'transfer';
   const color = typeColor(tx);

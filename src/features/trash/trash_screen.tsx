@@ -1,19 +1,18 @@
 // Transactions deleted in the last 30 days, latest first, each with its way back.
 
 import { useStore } from 'jotai/react';
-import { useRef } from 'react';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
-import { categoriesProvider, databaseProvider, trashedTransactionsProvider, walletsProvider } from '../../core/data/providers';
-import type { TxRow } from '../../core/data/providers';
+import { categoriesProvider, trashedTransactionsProvider, walletsProvider, type TxRow } from '../../core/data/providers';
 import type { Category, Wallet } from '../../core/domain/models';
 import { categoryStyle } from '../../core/widgets/category_style';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { KPage } from '../../core/widgets/form_widgets';
 import { GlassCard } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
-import { showSnack } from '../../core/widgets/snack';
+import { useAsyncAction } from '../../app/use_async_action';
+import { restoreFromTrash } from '../transaction/transaction_actions';
 import { canRestore, deletionTime, trashAgoLabel, trashAmountText, trashSubtitle, trashTitle } from './trash_labels';
 
 const success = KColors.income;
@@ -31,21 +30,13 @@ interface TrashItemProps {
 
 function TrashItem({ row, category, wallet, restorable, now }: TrashItemProps) {
   const store = useStore();
-  const busy = useRef(false);
+  const { guard } = useAsyncAction();
   const style = categoryStyle(category, { transfer: row.type === 'transfer' });
   const type = row.type === 'income' || row.type === 'expense' ? row.type : 'transfer';
 
-  const restore = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const db = await store.get(databaseProvider);
-      const restored = await db.restoreTransactionChecked(row.id);
-      showSnack(restored ? 'Transaksi dipulihkan' : 'Tidak bisa dipulihkan: dompetnya sudah dihapus.');
-    } finally {
-      busy.current = false;
-    }
-  };
+  const restore = guard(() => restoreFromTrash(store, row.id), {
+    done: (restored) => (restored ? 'Transaksi dipulihkan' : 'Tidak bisa dipulihkan: dompetnya sudah dihapus.'),
+  });
 
   return (
     <GlassCard data-testid={`trash-${row.id}`} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -5,8 +5,7 @@ import { useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderLoaded, useProviderValue } from '../../app/use_provider_value';
-import { clockAtom } from '../../core/data/platform_providers';
-import { databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { walletBalance } from '../../core/logic/finance_logic';
 import { subtractMoney } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
@@ -14,19 +13,16 @@ import { GlassField, KPage, parseRupiahInput } from '../../core/widgets/form_wid
 import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
-import { useBusyGuard } from '../../app/use_busy_guard';
-import { useMounted } from '../../app/use_mounted';
-
-export const correctionNote = 'Koreksi saldo';
+import { useAsyncAction } from '../../app/use_async_action';
+import { correctionNote, recordBalanceCorrection } from './wallet_actions';
 
 export function BalanceCheckScreen({ id }: { id: string }) {
   const store = useStore();
   const router = useAppRouter();
-  const mounted = useMounted();
   const wallets = useProviderValue(walletsProvider, noItems);
   const txs = useProviderValue(transactionsProvider, noItems);
   const [text, setText] = useState('');
-  const guarded = useBusyGuard();
+  const { guard: guarded, isMounted } = useAsyncAction();
   // The balance to compare against needs every transaction: until they are in, there is nothing to correct.
   const txsLoaded = useProviderLoaded(transactionsProvider);
   const wallet = wallets.find((w) => w.id === id);
@@ -43,18 +39,9 @@ export function BalanceCheckScreen({ id }: { id: string }) {
 
   const save = guarded(async () => {
     if (typeof diff !== 'number') return;
-    const db = await store.get(databaseProvider);
-    await db.addTransaction({
-      amount: Math.abs(diff),
-      date: store.get(clockAtom).now(),
-      note: correctionNote,
-      type: below ? 'expense' : 'income',
-      walletId: wallet.id,
-      categoryId: null,
-      toWalletId: null,
-    });
+    await recordBalanceCorrection(store, wallet.id, diff);
     showSnack(`Koreksi ${formatRupiah(Math.abs(diff))} dicatat. Saldo ${wallet.name} kini cocok.`);
-    if (mounted.current && router.canPop()) router.pop();
+    if (isMounted() && router.canPop()) router.pop();
   });
 
   return (

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
-import { databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { untouchedSeedWallet } from '../../core/data/seed_wallet';
 import { WalletType, WalletTypeX, type Tx, type Wallet } from '../../core/domain/models';
 import { formatRupiah } from '../../core/utils/rupiah';
@@ -14,8 +14,8 @@ import { GlassField, KPage, parseRupiahInput, PillChoice, SettingRow } from '../
 import { IconColorPicker } from '../../core/widgets/icon_color_picker';
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
 import { showSnack } from '../../core/widgets/snack';
-import { useBusyGuard } from '../../app/use_busy_guard';
-import { useMounted } from '../../app/use_mounted';
+import { useAsyncAction } from '../../app/use_async_action';
+import { deleteWallet, saveWallet, setWalletArchived } from './wallet_actions';
 
 export const walletTypeIcons: Readonly<Record<WalletType, string>> = { bank: 'briefcase', ewallet: 'zap', cash: 'wallet', creditCard: 'receipt' };
 
@@ -41,14 +41,13 @@ export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: 
 function WalletForm({ firstSetup, initial, wallets }: { firstSetup: boolean; initial: Wallet | null; wallets: readonly Wallet[] }) {
   const store = useStore();
   const router = useAppRouter();
-  const mounted = useMounted();
   const [name, setName] = useState(firstSetup || initial === null ? '' : initial.name);
   const [balance, setBalance] = useState(initial === null || initial.initialBalance === 0 ? '' : formatRupiah(initial.initialBalance, { withSymbol: false }));
   const [type, setType] = useState<WalletType>(initial?.type ?? 'cash');
   const [icon, setIcon] = useState(initial?.icon ?? 'wallet');
   const [color, setColor] = useState<Argb>(initial?.colorValue ?? KColors.secondary);
   const [nameError, setNameError] = useState<string | undefined>(undefined);
-  const guarded = useBusyGuard();
+  const { guard: guarded, isMounted } = useAsyncAction();
   const editMode = initial !== null && !firstSetup;
   // The list re-emits after each write; the archived flag shown is the stored one.
   const current = initial === null ? null : (wallets.find((w) => w.id === initial.id) ?? initial);
@@ -57,27 +56,23 @@ function WalletForm({ firstSetup, initial, wallets }: { firstSetup: boolean; ini
     const trimmed = name.trim();
     if (trimmed === '') return setNameError('Nama dompet wajib diisi.');
     const fields = { name: trimmed, type, initialBalance: parseRupiahInput(balance, { allowNegative: type === 'creditCard' }), icon, colorValue: color };
-    const db = await store.get(databaseProvider);
-    if (initial === null) await db.addWallet(fields);
-    else await db.updateWallet(initial.id, fields);
-    if (!mounted.current) return;
+    await saveWallet(store, initial?.id, fields);
+    if (!isMounted()) return;
     if (firstSetup) router.go('/');
     else router.pop();
   });
 
   const toggleArchived = guarded(async () => {
     if (!current) return;
-    const db = await store.get(databaseProvider);
-    await db.setWalletArchived(current.id, !current.isArchived);
-    if (mounted.current) router.pop();
+    await setWalletArchived(store, current.id, !current.isArchived);
+    if (isMounted()) router.pop();
   });
 
   const remove = guarded(async () => {
     if (!current) return;
     if (!(await confirmDialog(`Dompet "${current.name}" akan dihapus.`, 'Hapus', 'Hapus dompet?', { danger: true }))) return;
-    const db = await store.get(databaseProvider);
-    const deleted = await db.deleteWallet(current.id);
-    if (!mounted.current) return;
+    const deleted = await deleteWallet(store, current.id);
+    if (!isMounted()) return;
     if (deleted) router.pop();
     else showSnack('Dompet masih dipakai transaksi. Arsipkan saja agar riwayat tetap utuh.');
   });

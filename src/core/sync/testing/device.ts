@@ -2,6 +2,7 @@
 // account server of test_server/, and an account to sign in with.
 import { insertValues } from '../../database/rows';
 import { syncQueue } from '../../database/tables';
+import { settingKeys } from '../../database/setting_keys';
 import { openSyncTestStore, type SyncTestStore } from '../../database/testing/sync_store';
 import { ApiClient } from '../../network/api_client';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
@@ -29,7 +30,7 @@ let accounts = 0;
 export async function signUp(device: Device, email = `akun${++accounts}@contoh.id`, password = 'rahasia123'): Promise<string> {
   const reply = await device.api.post('/auth/register', { name: 'Ani', email, password, password_confirmation: password });
   await device.api.saveToken(String(reply['token']));
-  await device.t.store.setSetting('account_email', email);
+  await device.t.store.setSetting(settingKeys.accountEmail, email);
   return email;
 }
 
