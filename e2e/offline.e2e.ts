@@ -89,6 +89,9 @@ describe('installed app', () => {
     browser = await openPhoneBrowser();
     const { page, context } = browser;
     await installedApp(page, inject('baseUrl'));
+    // The installed page opens its book as it starts: a navigation in the middle of that would cut its own
+    // requests short, which is not what this flow looks for.
+    await page.waitForLoadState('networkidle');
     const failed = watchFailures(browser);
     await context.setOffline(true);
     await page.goto(new URL('/add?type=income', inject('baseUrl')).href);
