@@ -21,7 +21,7 @@ const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).dig
 /** Fails of the page: requests that got no answer or an error status. */
 function watchFailures(browser: PhoneBrowser): string[] {
   const failed: string[] = [];
-  browser.page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
+  browser.page.on('requestfailed', (r) => failed.push(`failed ${r.url()} (${r.failure()?.errorText ?? 'no reason'})`));
   browser.page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
