@@ -28,7 +28,7 @@ function DeleteDialog({ close }: { close: (value: string | null) => void }) {
   return (
     <div className="k-dialog-panel">
       <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600, color: '#fff' }}>Hapus akun?</h2>
-      <p style={{ margin: '0 0 12px', fontSize: 14, lineHeight: 1.5, color: 'var(--k-text-secondary)' }}>
+      <p style={{ margin: '0 0 12px', fontSize: 14, lineHeight: 1.5, color: 'var(--k-color-text-secondary)' }}>
         Akun dan seluruh datamu di server dihapus PERMANEN dan tidak bisa dikembalikan. Data di perangkat ini tetap ada, tetapi tidak lagi
         tersinkron atau tercadangkan.
       </p>
