@@ -60,7 +60,7 @@ export function TxRow({ tx, category, extra, showDate = false, now = new Date() 
         {subtitle !== '' && <span className="k-tx-row-sub">{subtitle}</span>}
       </span>
       <span className="k-tx-row-end">
-        <span className="k-tx-row-amount" data-type={tx.type}>
+        <span className="k-tx-row-amount k-type-tone" data-type={tx.type}>
           {txAmountText(tx)}
         </span>
         <span className="k-tx-row-sub">{showDate ? labelWaktu(tx.date, now) : jamMenit(tx.date)}</span>
