@@ -5,7 +5,7 @@ import { useStore } from 'jotai/react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { useRef, useState } from 'react';
 import { useProviderValue } from '../../app/use_provider_value';
-import { argbToCss, brandGradient, KColors, KText, withOpacity } from '../../app/theme/app_theme';
+import { argbToCss, brandGradient, KColors, KText, withOpacity, KColorVars } from '../../app/theme/app_theme';
 import { authControllerProvider, authProvider, syncControllerProvider, syncProvider } from '../../core/data/account_providers';
 import { clockAtom } from '../../core/data/platform_providers';
 import { initialAuthState } from '../../core/services/auth_controller';
@@ -57,7 +57,7 @@ export function AccountScreen() {
     return (
       <KPage title="Akun & Sinkronisasi">
         <GlassCard padding={22} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
-          <IconTile icon="user" color={KColors.softViolet} size={56} radius={18} iconSize={26} fill={tintOf(KColors.softViolet, 0.16)} />
+          <IconTile icon="user" color={KColorVars.softViolet} size={56} radius={18} iconSize={26} fill={tintOf(KColors.softViolet, 0.16)} />
           <h2 style={{ ...KText.heading, margin: 0 }}>Kamu belum masuk</h2>
           <p style={{ ...KText.body, margin: 0 }}>Datamu aman di perangkat ini. Masuk untuk mencadangkan dan menyinkronkannya ke semua perangkat.</p>
           <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 10, marginTop: 6 }}>
@@ -111,11 +111,11 @@ export function AccountScreen() {
           <SettingRow icon="chart" color={accent} title="Status" value={syncStatusText(sync)} first data-testid="sync-status" />
           <SettingRow
             icon="calendar"
-            color={KColors.softViolet}
+            color={KColorVars.softViolet}
             title="Terakhir sinkron"
             value={sync.lastSuccess === null ? 'Belum' : syncedAgo(sync.lastSuccess, store.get(clockAtom).now())}
           />
-          <SettingRow icon="sparkles" color={KColors.caution} title="Sinkronkan sekarang" onTap={sync.running ? undefined : () => void syncNow()} />
+          <SettingRow icon="sparkles" color={KColorVars.caution} title="Sinkronkan sekarang" onTap={sync.running ? undefined : () => void syncNow()} />
         </GlassCard>
         {sync.error !== null && (
           <p role="alert" style={{ ...KText.body, color: argbToCss(KColors.expense), margin: 0 }}>

@@ -5,7 +5,7 @@
 import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { argbToCss, KColors, KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { appLifecycleAtom, clockAtom, nativeChannelsAtom } from '../../core/data/platform_providers';
 import { databaseProvider, pendingSuggestionsProvider } from '../../core/data/providers';
@@ -143,7 +143,7 @@ export function CaptureScreen() {
     <KPage title={captureTexts.title}>
       <GlassCard padding={18}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <IconTile icon="bell" color={KColors.primary} size={40} radius={13} iconSize={18} fill={tintOf(KColors.primary, 0.18)} />
+          <IconTile icon="bell" color={KColorVars.primary} size={40} radius={13} iconSize={18} fill={tintOf(KColors.primary, 0.18)} />
           <span style={{ flex: 1, color: '#fff', fontSize: 15, fontWeight: 600 }}>{captureTexts.switchTitle}</span>
           {available && <KSwitch checked={enabled} label={captureTexts.switchTitle} disabled={!ready} onChanged={(on) => void toggle(on)} />}
         </div>

@@ -2,7 +2,7 @@
 
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { argbToCss, KColors, type Argb, KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { categoriesProvider, databaseProvider } from '../../core/data/providers';
 import type { Category, TxType } from '../../core/domain/models';
@@ -100,7 +100,7 @@ function CategoryRow({ row, first, onTap }: { row: CategoryRowData; first: boole
       {category.isDefault ? (
         <span style={{ fontSize: 12, color: argbToCss(KColors.textTertiary) }}>Bawaan</span>
       ) : (
-        <KIcon name="chevron_right" size={18} color={KColors.iconInactive} />
+        <KIcon name="chevron_right" size={18} color={KColorVars.iconInactive} />
       )}
     </>
   );

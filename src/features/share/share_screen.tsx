@@ -4,7 +4,7 @@
 import { useStore } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { argbToCss, KColors, type Argb, KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { receiptScannerProvider } from '../../core/data/intake_providers';
 import { recogniserDownloadText } from '../../core/services/receipt_scanner';
@@ -34,7 +34,7 @@ function Row({ icon, color, label, value, onTap }: { icon: string; color: Argb; 
       <IconTile icon={icon} color={color} size={34} radius={11} iconSize={17} fill={tintOf(color, 0.16)} />
       <span className="k-share-row-label">{label}</span>
       <span className="k-share-row-value">{value}</span>
-      {onTap && <KIcon name="chevron_right" size={16} color={KColors.textSecondary} />}
+      {onTap && <KIcon name="chevron_right" size={16} color={KColorVars.textSecondary} />}
     </>
   );
   return onTap ? (
@@ -50,7 +50,7 @@ function Quote({ text, fromImage }: { text: string; fromImage: boolean }) {
   return (
     <GlassCard padding={16} style={{ marginBottom: 14 }} data-testid="share-quote">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-        <KIcon name="receipt" size={16} color={KColors.textSecondary} />
+        <KIcon name="receipt" size={16} color={KColorVars.textSecondary} />
         <span style={{ fontSize: 12, color: secondary }}>{fromImage ? 'Teks dari gambar' : 'Teks yang dibagikan'}</span>
       </div>
       <p className="k-share-quote">{`\u201C${quoteOf(text)}\u201D`}</p>
@@ -64,7 +64,7 @@ function pickWallet(wallets: readonly { id: string; name: string }[]): Promise<s
       <h2 className="k-share-sheet-title">Pilih dompet</h2>
       {wallets.map((w) => (
         <button key={w.id} type="button" className="k-share-sheet-row" onClick={() => close(w.id)}>
-          <IconTile icon="wallet" color={KColors.transfer} size={40} radius={13} iconSize={18} fill={tintOf(KColors.transfer, 0.16)} />
+          <IconTile icon="wallet" color={KColorVars.transfer} size={40} radius={13} iconSize={18} fill={tintOf(KColors.transfer, 0.16)} />
           <span>{w.name}</span>
         </button>
       ))}

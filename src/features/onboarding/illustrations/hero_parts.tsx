@@ -1,7 +1,7 @@
 // Small pieces the onboarding pictures are built from; all of them show fixed sample content.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, KColors, KText, type Argb } from '../../../app/theme/app_theme';
+import { argbToCss, KColors, KText, type Argb, KColorVars } from '../../../app/theme/app_theme';
 import { GlassCard } from '../../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../../core/widgets/k_icon';
 
@@ -45,7 +45,7 @@ export function FloatIcon({ icon, color, size = 48 }: { icon: string; color: Arg
 export function ParsedRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
-      <IconTile icon={icon} color={KColors.softViolet} size={28} radius={9} iconSize={14} fill={tintOf(KColors.softViolet, 0.16)} />
+      <IconTile icon={icon} color={KColorVars.softViolet} size={28} radius={9} iconSize={14} fill={tintOf(KColors.softViolet, 0.16)} />
       <span style={{ ...KText.caption, flex: 1 }}>{label}</span>
       <span style={{ ...KText.caption, color: argbToCss(KColors.white), fontWeight: 600 }}>{value}</span>
     </div>

@@ -1,7 +1,7 @@
 // The three animated pictures of the onboarding pages. Each is given its page's intro and draws every piece at the
 // intro's current value; with reduced motion the intro stands at 1, so the end state shows at once.
 
-import { argbToCss, brandGradient, KColors, KText, withOpacity } from '../../../app/theme/app_theme';
+import { argbToCss, brandGradient, KColors, KText, withOpacity, KColorVars } from '../../../app/theme/app_theme';
 import { GlassCard } from '../../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../../core/widgets/k_icon';
 import { CountUpText, Curves, Float, Reveal, useAnimationValue, type AnimationController } from '../../../core/widgets/motion';
@@ -44,7 +44,7 @@ export function WelcomeHero({ animation }: HeroProps) {
           <GlassCard elevated radius={24} padding={18}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <span style={KText.caption}>Total Saldo</span>
-              <KIcon name="eye" size={14} color={KColors.textSecondary} />
+              <KIcon name="eye" size={14} color={KColorVars.textSecondary} />
             </div>
             <CountUpText animation={animation} value={12_480_000} begin={0.2} end={0.85} prefix="Rp" style={{ ...KText.title, display: 'block', margin: '4px 0' }} />
             <img src="/assets/images/sparkline.svg" alt="" style={{ width: '100%', height: 40, display: 'block' }} />
@@ -140,7 +140,7 @@ export function QuickInputHero({ animation }: HeroProps) {
       </div>
       <Reveal animation={animation} begin={0.4} end={0.55} dy={8}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, ...KText.caption, color: argbToCss(KColors.caution) }}>
-          <KIcon name="sparkles" size={14} color={KColors.caution} />
+          <KIcon name="sparkles" size={14} color={KColorVars.caution} />
           Kasmora AI membaca transaksimu…
         </div>
       </Reveal>
@@ -153,7 +153,7 @@ export function QuickInputHero({ animation }: HeroProps) {
                 <div style={{ ...KText.title, color: argbToCss(KColors.expense) }}>-Rp25.000</div>
               </div>
               <Reveal animation={animation} begin={0.7} end={0.8} fromScale={0.3} curve={Curves.easeOutBack}>
-                <IconTile icon="check" color={KColors.income} size={36} radius={12} iconSize={18} fill={tintOf(KColors.income, 0.18)} />
+                <IconTile icon="check" color={KColorVars.income} size={36} radius={12} iconSize={18} fill={tintOf(KColors.income, 0.18)} />
               </Reveal>
             </div>
             <Reveal animation={animation} begin={0.62} end={0.76} dx={-12}>
@@ -231,7 +231,7 @@ export function InsightHero({ animation }: HeroProps) {
         <Reveal animation={animation} begin={0.3} end={0.6} dx={-20}>
           <Float distance={4} duration={2600}>
             <GlassCard radius={18} padding={12} tint={tintOf(KColors.caution, 0.14)} style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-              <KIcon name="sparkles" size={20} color={KColors.caution} />
+              <KIcon name="sparkles" size={20} color={KColorVars.caution} />
               <div>
                 <div style={{ ...KText.caption, color: white, fontWeight: 700 }}>Jajan kopi naik 40% 📈</div>
                 <div style={{ ...KText.caption, fontSize: 10 }}>vs bulan lalu · hemat Rp150rb?</div>
@@ -245,7 +245,7 @@ export function InsightHero({ animation }: HeroProps) {
           <Float distance={4} duration={3000} initial={0.5}>
             <GlassCard radius={18} padding={12} elevated>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <KIcon name="target" size={16} color={KColors.income} />
+                <KIcon name="target" size={16} color={KColorVars.income} />
                 <span style={{ ...KText.caption, color: white, flex: 1, fontWeight: 600 }}>Anggaran Makan</span>
                 <span style={{ ...KText.caption, color: argbToCss(KColors.caution), fontWeight: 700 }}>72%</span>
               </div>
