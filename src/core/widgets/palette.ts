@@ -1,5 +1,6 @@
 // The kit's palette and base text styles, and the CSS custom properties made from them once at start.
 import type { CSSProperties } from 'react';
+import './palette.css';
 
 /** A colour as 32-bit ARGB (alpha in the top byte), the form the store keeps category and wallet colours in. */
 export type Argb = number;
