@@ -1,16 +1,11 @@
 // How one transaction is shown in every list. Not the store's row type of the same name.
 import type { Category, Tx } from '../domain/models';
-import { KColors, KColorVars } from './palette';
+import { KColorVars } from './palette';
 import { formatRupiah } from '../utils/rupiah';
 import { jamMenit, labelWaktu } from '../utils/dates';
 import { categoryStyle } from './category_style';
 import { IconTile, tintOf } from './k_icon';
 import './tx_row.css';
-
-export function typeColor(tx: Tx): number {
-  if (tx.type === 'transfer') return KColors.transfer;
-  return tx.type === 'income' ? KColors.income : KColors.expense;
-}
 
 export function txTitle(tx: Tx, category: Category | undefined): string {
   if (tx.note !== '') return tx.note;
