@@ -45,7 +45,7 @@ export function FloatIcon({ icon, color, size = 48 }: { icon: string; color: Arg
 export function ParsedRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
-      <IconTile icon={icon} color={KColorVars.softViolet} size={28} radius={9} iconSize={14} fill={tintOf(KColors.softViolet, 0.16)} />
+      <IconTile icon={icon} color={KColorVars.softViolet} size={28} radius={9} iconSize={14} fill={tintOf(KColorVars.softViolet, 0.16)} />
       <span style={{ ...KText.caption, flex: 1 }}>{label}</span>
       <span style={{ ...KText.caption, color: argbToCss(KColors.white), fontWeight: 600 }}>{value}</span>
     </div>

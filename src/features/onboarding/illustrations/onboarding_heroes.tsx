@@ -153,7 +153,7 @@ export function QuickInputHero({ animation }: HeroProps) {
                 <div style={{ ...KText.title, color: argbToCss(KColors.expense) }}>-Rp25.000</div>
               </div>
               <Reveal animation={animation} begin={0.7} end={0.8} fromScale={0.3} curve={Curves.easeOutBack}>
-                <IconTile icon="check" color={KColorVars.income} size={36} radius={12} iconSize={18} fill={tintOf(KColors.income, 0.18)} />
+                <IconTile icon="check" color={KColorVars.income} size={36} radius={12} iconSize={18} fill={tintOf(KColorVars.income, 0.18)} />
               </Reveal>
             </div>
             <Reveal animation={animation} begin={0.62} end={0.76} dx={-12}>
@@ -230,7 +230,7 @@ export function InsightHero({ animation }: HeroProps) {
       <Tilted left="calc(50% - 170px)" top={200} width={230} angle={-4}>
         <Reveal animation={animation} begin={0.3} end={0.6} dx={-20}>
           <Float distance={4} duration={2600}>
-            <GlassCard radius={18} padding={12} tint={tintOf(KColors.caution, 0.14)} style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+            <GlassCard radius={18} padding={12} tint={tintOf(KColorVars.caution, 0.14)} style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
               <KIcon name="sparkles" size={20} color={KColorVars.caution} />
               <div>
                 <div style={{ ...KText.caption, color: white, fontWeight: 700 }}>Jajan kopi naik 40% 📈</div>
