@@ -1,6 +1,6 @@
 // Glass surfaces, the pill buttons, gradient text, the aurora page background, the logo tile and the page dots.
 import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
-import { cssColor, KColorVars, type Argb, type Color } from './palette';
+import { cssColor, KColorVars, type Color } from './palette';
 import { useReduceEffects } from './motion';
 import './glass.css';
 
@@ -136,7 +136,7 @@ export function GradientText({ text, style, gradient }: GradientTextProps) {
 
 /** One soft glow of the aurora; sizes and offsets in px from the page's top-left corner. */
 export interface Orb {
-  readonly color: Argb;
+  readonly color: Color;
   readonly size: number;
   readonly dx: number;
   readonly dy: number;
@@ -144,9 +144,9 @@ export interface Orb {
 }
 
 export const standardOrbs: readonly Orb[] = [
-  { color: 0xff7c5cff, size: 360, dx: -140, dy: 20, opacity: 0.7 },
-  { color: 0xff2ee6d6, size: 300, dx: 200, dy: 120, opacity: 0.45 },
-  { color: 0xff5b4bff, size: 320, dx: -60, dy: 620, opacity: 0.5 },
+  { color: KColorVars.primary, size: 360, dx: -140, dy: 20, opacity: 0.7 },
+  { color: KColorVars.transfer, size: 300, dx: 200, dy: 120, opacity: 0.45 },
+  { color: KColorVars.gradientMid, size: 320, dx: -60, dy: 620, opacity: 0.5 },
 ];
 
 /** The orb's place, size and colour as custom properties; glass.css draws the glow. */

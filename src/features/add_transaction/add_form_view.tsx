@@ -14,9 +14,9 @@ import { SectionHeader } from '../../core/widgets/section_header';
 import { amountFontSize, formatAmountInput, shortName, type AddFormState } from './add_form_state';
 
 const orbs: readonly Orb[] = [
-  { color: 0xff7c5cff, size: 340, dx: 130, dy: 60, opacity: 0.7 },
-  { color: 0xff2ee6d6, size: 340, dx: -160, dy: 260, opacity: 0.5 },
-  { color: 0xff7c5cff, size: 300, dx: 180, dy: 560, opacity: 0.45 },
+  { color: KColorVars.primary, size: 340, dx: 130, dy: 60, opacity: 0.7 },
+  { color: KColorVars.transfer, size: 340, dx: -160, dy: 260, opacity: 0.5 },
+  { color: KColorVars.primary, size: 300, dx: 180, dy: 560, opacity: 0.45 },
 ];
 
 // Each pill's colours are its type's, in add_transaction.css.
