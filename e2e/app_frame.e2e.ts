@@ -52,6 +52,38 @@ describe('start', () => {
     expect(await app.hook((k) => k.router.canPop())).toBe(false);
   });
 
+  it('reads what home shows while the splash holds: home opens on its figures, never on its loading state', async () => {
+    const app = await openApp('/pay-day');
+    await app.hook(async (k) => {
+      const db = await k.db();
+      await db.setOnboarded();
+      const walletId = await db.addWallet({ name: 'BCA', type: 'bank', initialBalance: 0, colorValue: 0xff2ee6d6, icon: 'wallet' });
+      const day = 86_400_000;
+      await db.addTransactions(
+        Array.from({ length: 2_000 }, (_, i) => ({ type: 'expense', amount: 1_000 + i, note: `Belanja ${i}`, walletId, date: new Date(Date.now() - i * day) })),
+      );
+    });
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { loadingSeen: boolean };
+      w.loadingSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.k-page-layer[data-path="/"] [role="progressbar"]')) w.loadingSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await app.page.goto(new URL('/', app.baseUrl).href);
+    await app.page.waitForFunction(() => window.__kasmora !== undefined);
+    expect(await app.stack()).toEqual(['/splash']);
+    // The splash's first second, in steps the page gets real time to work in.
+    for (let ms = 0; ms < 1_000; ms += 50) {
+      await app.page.clock.runFor(50);
+      await app.page.waitForTimeout(50);
+    }
+    await app.page.clock.runFor(1_200);
+    await expect.poll(() => app.stack(), { timeout: storeOpenMs }).toEqual(['/']);
+    await expect.poll(() => app.layer('/').getByTestId('home-total').isVisible()).toBe(true);
+    expect(await app.page.evaluate(() => (window as unknown as { loadingSeen: boolean }).loadingSeen)).toBe(false);
+  });
+
   it('tells why the book cannot open in a second tab, and opens it there once the first tab is gone', async () => {
     const app = await openApp('/');
     await app.page.clock.runFor(2200);

@@ -248,6 +248,19 @@ describe('home', () => {
     await expect.poll(() => sheet.count()).toBe(0);
   });
 
+  it('shows totals beyond the safe integer range to the Rupiah', async () => {
+    const app = await openApp('/');
+    const largest = 999_999_999_999_999;
+    const txs = Array.from({ length: 11 }, (_, i): SeedTx => ({ type: 'income', amount: largest, wallet: 0, note: `Gaji ${i + 1}`, at: at(2 + i) }));
+    await seedBook(app.page, { wallets: [{ name: 'BCA', initialBalance: 0 }], txs });
+    const home = new HomePage(app);
+    await home.open();
+    await expect.poll(() => home.total.innerText()).toBe('Rp10.999.999.999.999.989');
+    expect(await home.flow('arrow_in').innerText()).toContain('Rp11000000000jt');
+    // 10.999.999.999.999.989 over the 16 days left of March, the fraction dropped.
+    expect(await home.safeToSpend.getByTestId('per-day').innerText()).toBe('Rp687.499.999.999.999');
+  });
+
   it('hiding the amounts survives a page opened over the shell', async () => {
     const app = await openApp('/');
     await seedBook(app.page, { wallets: [{ name: 'BCA', initialBalance: 1_000_000 }], txs: cycle });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { AppPage, storeOpenMs } from './support/app_page';
+import { AppPage, startTime, storeOpenMs } from './support/app_page';
 import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { PinPadModel } from './pages/pin_pages';
 import type { PageProblems } from './support/page_problems';
@@ -89,6 +89,44 @@ describe('lock screen', () => {
     await expect.poll(() => pad.root.count(), hashMs).toBe(0);
     expect(await app.hook((k) => k.lockState().locked)).toBe(false);
     expect(await app.topPath()).toBe('/security');
+  });
+});
+
+describe('lock screen in several tabs', () => {
+  it('twelve tabs guessing at once get four wrong answers, then the lock-out, as one tab would', async () => {
+    const first = await openApp('/', { pin: '246810' });
+    const phone = browser!;
+    await first.hook((k) => k.lock('lockNow'));
+    const tabs = [first];
+    // Every tab is watched for faults by the browser's own watcher.
+    for (let i = 1; i < 12; i++) {
+      const tab = new AppPage(await phone.newPage(), inject('hookedUrl'));
+      await tab.open('/');
+      tabs.push(tab);
+    }
+    const pads = tabs.map((tab) => PinPadModel.lockScreen(tab.page));
+    for (const pad of pads) await expect.poll(() => pad.root.getByRole('heading', { name: 'Masukkan PIN' }).isVisible(), hashMs).toBe(true);
+    // One instant for every tab (a tab opened on a busy machine may have paused its clock a little late), past
+    // the splash's wait. Only the first tab has the book; the others say so under their lock screens, which
+    // still check PINs.
+    const now = new Date(startTime.getTime() + 60_000);
+    await Promise.all(tabs.map((tab) => tab.page.clock.pauseAt(now)));
+    for (const tab of tabs.slice(1)) {
+      await expect.poll(() => tab.page.locator('.k-under-cover').innerText(), hashMs).toContain('Kasmora sudah terbuka di tab lain.');
+    }
+
+    for (const pad of pads) await pad.enter('11111');
+    await Promise.all(pads.map((pad) => pad.key('1').click()));
+    const settled = (text: string) => text !== 'Buka Kasmora dengan PIN kamu';
+    for (const pad of pads) await expect.poll(async () => settled(await pad.line.innerText()), hashMs).toBe(true);
+    const lines = await Promise.all(pads.map((pad) => pad.line.innerText()));
+    expect(lines.sort()).toEqual([
+      'PIN salah. Sisa 1 percobaan.',
+      'PIN salah. Sisa 2 percobaan.',
+      'PIN salah. Sisa 3 percobaan.',
+      'PIN salah. Sisa 4 percobaan.',
+      ...Array.from({ length: 8 }, () => 'Terlalu banyak percobaan. Coba lagi dalam 30 dtk.'),
+    ]);
   });
 });
 

@@ -172,6 +172,8 @@ describe('installed app', () => {
     const { page, context } = browser;
     await installedBook(page);
     await context.setOffline(true);
+    // The recogniser's files cannot be fetched: that is what this flow provokes.
+    browser.problems.expect(/^console: Failed to load resource: net::ERR_FAILED \(http:\/\/localhost:\d+\/ocr\//);
     await shareInto(page, { image: { name: 'struk.png', bytes: receipt } });
     const share = page.locator('.k-page-layer[data-path="/share"]');
     await expect.poll(() => share.getByText(scanMessages.download).isVisible(), { timeout: 30_000 }).toBe(true);
@@ -238,6 +240,10 @@ describe('a first visit that loses the network before the service worker control
   /** Opens `path` and cuts the network the moment the page asks for `file`, so the store cannot start. */
   async function openCutAtTheStore(path: string, file: RegExp = workerScript): Promise<PhoneBrowser> {
     const opened = await openPhoneBrowser();
+    // What the cut provokes: the store's files, icons not yet fetched and the screens fetched in the background
+    // cannot load, and the engine gives up loudly inside its worker before the app reports it.
+    opened.problems.expect(/^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/localhost:\d+\//);
+    opened.problems.expect(/mc-wa-sqlite-[^/]*\.wasm|^console: wasm streaming compile failed: TypeError: Failed to fetch|^console: falling back to ArrayBuffer instantiation/);
     await opened.context.route(file, async (route) => {
       await opened.context.setOffline(true);
       await route.abort('internetdisconnected');

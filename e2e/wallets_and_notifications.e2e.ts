@@ -205,6 +205,30 @@ describe('wallets', () => {
     expect(await storedTxs(app)).toEqual([{ amount: 50000, type: 'expense', note: 'Koreksi saldo', categoryId: null }]);
   });
 
+  it('balance check beyond the safe integer range shows the exact difference and records no correction it cannot hold', async () => {
+    const app = await openApp('/');
+    const largest = 999_999_999_999_999;
+    const [id] = await addWallets(app, [{ name: 'BCA', type: 'bank', initialBalance: largest }]);
+    await app.page.evaluate(
+      async ({ wid, amount }) => {
+        const db = await window.__kasmora!.db();
+        const income = { amount, date: new Date(), note: 'Gaji', type: 'income' as const, walletId: wid, categoryId: null, toWalletId: null };
+        await db.addTransactions(Array.from({ length: 10 }, () => income));
+        window.__kasmora!.router.go(`/wallet/${wid}`);
+        void window.__kasmora!.router.push(`/wallet/${wid}/check`);
+      },
+      { wid: id!, amount: largest },
+    );
+    const page = app.topLayer;
+    await expect.poll(() => page.getByTestId('app-balance').innerText(), waitStore).toBe('Saldo di Kasmora Rp10.999.999.999.999.989');
+    await page.getByLabel('Saldo sebenarnya').fill('5');
+    const diff = page.getByTestId('difference');
+    expect(await diff.innerText()).toContain('-Rp10.999.999.999.999.984');
+    expect(await diff.innerText()).toContain('Selisih ini terlalu besar untuk dicatat sebagai satu koreksi.');
+    expect(await page.getByRole('button', { name: 'Catat koreksi' }).isDisabled()).toBe(true);
+    expect((await storedTxs(app)).map((t) => t.note)).toEqual(Array.from({ length: 10 }, () => 'Gaji'));
+  });
+
   it('a credit card in debt takes a negative opening balance and reconciles to a deeper debt', async () => {
     const app = await openApp('/wallet/new');
     const page = app.topLayer;

@@ -39,7 +39,9 @@ function suite(label, config, env, extraArgs = []) {
 
 const jakarta = { TZ: 'Asia/Jakarta' };
 check('typecheck', bin('tsc'), ['-p', '.', '--noEmit']);
+check('typecheck of the rules without the DOM', bin('tsc'), ['-p', 'tsconfig.logic.json', '--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('dead code', bin('knip'), []);
 suite('unit', 'vitest.config.ts', jakarta);
 suite('dates under daylight saving', 'vitest.dst.config.ts', { TZ: 'Europe/Berlin' });
 const built = run('build', bin('vite'), ['build']);

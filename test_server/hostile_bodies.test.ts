@@ -42,7 +42,7 @@ function send(method: string, path: string, body: string | Buffer | object, opti
         ...(options.token === undefined ? {} : { Authorization: `Bearer ${options.token}` }),
       },
     });
-    req.on('response', (res) => readAnswer(res).then(resolve, reject));
+    req.on('response', (res) => void readAnswer(res).then(resolve, reject));
     req.on('error', reject);
     req.end(payload);
   });
@@ -85,7 +85,7 @@ async function stillServes(): Promise<void> {
   expect([pushed.status, pushed.body]).toEqual([200, { rejected: [] }]);
   const pulled = await new Promise<Answer>((resolve, reject) => {
     const req = request(`${server.baseUrl}/sync/pull`, { headers: { Authorization: `Bearer ${token}` } });
-    req.on('response', (res) => readAnswer(res).then(resolve, reject));
+    req.on('response', (res) => void readAnswer(res).then(resolve, reject));
     req.on('error', reject);
     req.end();
   });
@@ -190,7 +190,7 @@ describe('bodies over the limit get 413 before they are read whole', () => {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
       });
-      req.on('response', (res) => readAnswer(res).then(resolve, reject));
+      req.on('response', (res) => void readAnswer(res).then(resolve, reject));
       // The server closes the connection on the unread rest; only a failure before the answer counts.
       req.on('error', (e) => setTimeout(() => reject(e), 1_000));
       write(req);

@@ -12,6 +12,7 @@ import { SecurityService, securityEntry } from '../../src/core/services/security
 import { WebAuthnBiometrics } from '../../src/platform/biometrics';
 import { systemClock } from '../../src/platform/clock';
 import { IndexedDbSecureStorage } from '../../src/platform/indexeddb_secure_storage';
+import { webTabLocks } from '../../src/platform/tab_locks';
 
 /** Whether a PIN worker holds a request it has not answered yet: the hash rounds run only then. */
 let hashing = false;
@@ -31,7 +32,7 @@ function watchedPinWorker(): PinWorkerHandle {
 }
 
 const storage = new IndexedDbSecureStorage();
-const security = new SecurityService({ storage, biometrics: new WebAuthnBiometrics(), hasher: workerPinHasher(watchedPinWorker), clock: systemClock });
+const security = new SecurityService({ storage, biometrics: new WebAuthnBiometrics(), hasher: workerPinHasher(watchedPinWorker), clock: systemClock, locks: webTabLocks() });
 let book: Promise<AppDatabase> | undefined;
 
 /** Clicks on the ping button, each with whether a PIN hash was being worked out when the page handled it. */

@@ -1,8 +1,11 @@
 // How screens read a provider: the value when there is one, the screen's stand-in until then (an empty list, pay day
 // 1), never suspending and never throwing into the view. A failed read with a kept last value still shows that value.
+// A view that is not shown (a hidden tab of the shell) holds the values it last showed and does not draw again for
+// changes nobody sees; it reads them afresh when it is shown.
 
-import { useAtomValue } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai/react';
 import { atom, type Atom } from 'jotai/vanilla';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import { AsyncData, AsyncError, isAsyncValue, type AsyncValue } from '../core/data/async_value';
 
 type Reading = { readonly has: true; readonly value: unknown } | { readonly has: false };
@@ -42,6 +45,24 @@ export function useProviderLoaded(provider: Atom<unknown>): boolean {
 export function useProviderValue<T>(provider: Atom<AsyncValue<T>>, whileNone: T): T;
 export function useProviderValue<T>(provider: Atom<T>, whileNone: T): T;
 export function useProviderValue<T>(provider: Atom<unknown>, whileNone: T): T {
-  const reading = useAtomValue(readerOf(provider));
+  const reading = useShownAtomValue(readerOf(provider));
   return reading.has ? (reading.value as T) : whileNone;
+}
+
+/** Whether the views below are shown; false below a hidden tab. */
+export const ShownContext = createContext(true);
+
+const ignore = () => {};
+
+/** An atom's value that follows the atom while the view is shown and holds still while it is not. */
+export function useShownAtomValue<V>(source: Atom<V>): V {
+  const shown = useContext(ShownContext);
+  const store = useStore();
+  const held = useRef<{ readonly source: Atom<V>; readonly value: V } | undefined>(undefined);
+  const subscribe = useCallback((notify: () => void) => (shown ? store.sub(source, notify) : ignore), [store, source, shown]);
+  const snapshot = () => {
+    if (shown || held.current?.source !== source) held.current = { source, value: store.get(source) };
+    return held.current.value;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

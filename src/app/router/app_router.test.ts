@@ -71,7 +71,7 @@ describe('AppRouter verbs', () => {
   it('keeps an extra in memory and only its key in the history entry', () => {
     const { router, history } = started('/');
     const image = new Blob(['x']);
-    router.push('/share', image);
+    void router.push('/share', image);
     expect(router.top?.extra).toBe(image);
     expect(history.current.state).toEqual({ kasmora: 'catch-back', key: router.top?.key });
   });
@@ -81,11 +81,11 @@ describe('AppRouter verbs', () => {
     const seen: string[] = [];
     const off = router.addListener(() => seen.push(router.path));
     router.go('/');
-    router.push('/add?scan=1');
-    router.pushReplacement('/share');
+    void router.push('/add?scan=1');
+    void router.pushReplacement('/share');
     router.pop();
     off();
-    router.push('/budget');
+    void router.push('/budget');
     expect(seen).toEqual(['/', '/add', '/share', '/']);
   });
 });
@@ -94,8 +94,8 @@ describe('AppRouter back button', () => {
   it('pops, then leaves the app when only one page is left', () => {
     const { router, history, paths } = started('/');
     router.go('/');
-    router.push('/history');
-    router.push('/transaction/t1');
+    void router.push('/history');
+    void router.push('/transaction/t1');
     history.pressBack();
     expect(paths()).toEqual(['/', '/history']);
     expect(history.current.uri).toBe('/history');
@@ -117,7 +117,7 @@ describe('AppRouter back button', () => {
   it('closes the newest open overlay first, then pops', () => {
     const { router, history, paths } = started('/');
     router.go('/');
-    router.push('/history');
+    void router.push('/history');
     const closed: string[] = [];
     const offSheet = router.addBackHandler(() => {
       closed.push('sheet');
@@ -154,7 +154,7 @@ describe('AppRouter back button', () => {
   it('an overlay closed in another way no longer takes the back', () => {
     const { router, history, paths } = started('/');
     router.go('/');
-    router.push('/budget');
+    void router.push('/budget');
     let calls = 0;
     const off = router.addBackHandler(() => (calls += 1));
     off();
@@ -166,7 +166,7 @@ describe('AppRouter back button', () => {
   it('does nothing while blocked, not even leaving the app', () => {
     const { router, history, paths } = started('/');
     router.go('/');
-    router.push('/add');
+    void router.push('/add');
     let closed = 0;
     router.addBackHandler(() => (closed += 1));
     router.setBackBlocked(true);
@@ -182,7 +182,7 @@ describe('AppRouter back button', () => {
   it('a forward move back onto the catch entry changes nothing', () => {
     const { router, history, paths } = started('/');
     router.go('/');
-    router.push('/a-page-of-nothing');
+    void router.push('/a-page-of-nothing');
     history.pressBack();
     expect(paths()).toEqual(['/']);
     history.pressForward();

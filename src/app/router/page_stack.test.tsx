@@ -3,14 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { MemoryHistory } from '../../platform/page_history';
 import { AppRouter, type PageEntry } from './app_router';
-import { PageStack, usePage, type StackPages } from './page_stack';
+import { PageStack, type StackPages } from './page_stack';
 
 afterEach(cleanup);
-
-function Page() {
-  const { entry, isTop } = usePage();
-  return <p data-top={String(isTop)}>{entry.path}</p>;
-}
 
 /** Pages whose screens below "/slow" are there at once; "/slow" waits until `arrive` is called. */
 function slowPages() {
@@ -23,7 +18,7 @@ function slowPages() {
     };
   });
   const pages: StackPages = {
-    build: () => <Page />,
+    build: (entry: PageEntry) => <p>{entry.path}</p>,
     ready: (entry: PageEntry) => entry.path !== '/slow' || loaded,
     load: () => arrived,
     prefetch: () => () => {},
@@ -48,7 +43,7 @@ describe('PageStack with a screen still loading', () => {
     // The router has the page at once (address bar, back); the screen shows the page below, still usable.
     expect(router.path).toBe('/slow');
     expect(layers(container)).toEqual(['/history']);
-    expect(container.querySelector('[data-top]')?.getAttribute('data-top')).toBe('true');
+    expect(container.querySelector('.k-page-layer')?.hasAttribute('inert')).toBe(false);
 
     await arrive();
     expect(layers(container)).toEqual(['/history (under)', '/slow']);

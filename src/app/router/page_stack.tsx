@@ -9,14 +9,6 @@ import './page_stack.css';
 
 const RouterContext = createContext<AppRouter>(appRouter);
 
-export interface PageInfo {
-  readonly entry: PageEntry;
-  /** The page is the top of the stack (shown); false while another page lies over it. */
-  readonly isTop: boolean;
-}
-
-const PageContext = createContext<PageInfo | null>(null);
-
 export function RouterProvider({ router, children }: { router: AppRouter; children: ReactNode }) {
   return <RouterContext.Provider value={router}>{children}</RouterContext.Provider>;
 }
@@ -24,13 +16,6 @@ export function RouterProvider({ router, children }: { router: AppRouter; childr
 /** The router that screens navigate with. */
 export function useAppRouter(): AppRouter {
   return useContext(RouterContext);
-}
-
-/** The page this view belongs to: its route match (the ":id"), query, extra, and whether it is shown. */
-export function usePage(): PageInfo {
-  const page = useContext(PageContext);
-  if (!page) throw new Error('usePage outside a page of the stack');
-  return page;
 }
 
 /** The pages of the stack, bottom first; re-renders on every change. */
@@ -102,7 +87,7 @@ export function PageStack({ router, pages }: { router: AppRouter; pages: StackPa
             data-path={entry.path}
             onFocus={(e) => noteFocus(entry.key, e.target)}
           >
-            <PageContext.Provider value={{ entry, isTop }}>{pages.build(entry)}</PageContext.Provider>
+            {pages.build(entry)}
           </div>
         );
       })}

@@ -8,6 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { SyncController, SyncState } from '../sync/sync_controller';
 import { SyncEngine } from '../sync/sync_engine';
 import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log';
+import { lastingAtom } from './lasting_atom';
 import { clockAtom, connectivityAtom, googleSignInAtom, secureStorageAtom } from './platform_providers';
 import { databaseProvider } from './providers';
 
@@ -47,24 +48,17 @@ export const authControllerProvider: Atom<Promise<AuthController>> = atom(async 
 export const syncControllerProvider: Atom<Promise<SyncController>> = atom(async (get) => (await get(accountControllersAtom)).sync);
 
 /**
- * A controller's state as a provider: `initial` until the controller is made (on the store's first read of the
- * provider), then every state it reports, for as long as the store lives.
+ * A controller's state as a provider: `initial` until the controller is made (on the provider's first subscriber in
+ * a store), then every state it reports, for as long as the store lives.
  */
 function controllerState<S>(controller: Atom<Promise<{ readonly state: S; subscribe(listener: (state: S) => void): () => void }>>, initial: S): Atom<S> {
-  const state = atom<S>(initial);
-  state.debugPrivate = true;
-  const provider = atom((get) => get(state));
-  provider.INTERNAL_onInit = (store) => {
-    // After the read that referenced the provider has finished: a store must not be written in the middle of it.
-    void Promise.resolve()
-      .then(() => store.get(controller))
-      .then((c) => {
-        store.set(state, c.state);
-        c.subscribe((s) => store.set(state, s));
-      })
-      .catch((e: unknown) => debugLog(debugPrefix.startupTasks, errorWithStack(e)));
-  };
-  return provider;
+  return lastingAtom<S>(initial, (feed, get) => {
+    void (async () => {
+      const c = await get(controller);
+      feed(c.state);
+      c.subscribe((s) => feed(s));
+    })().catch((e: unknown) => debugLog(debugPrefix.startupTasks, errorWithStack(e)));
+  });
 }
 
 /** The login state: not ready until the stored sign-in has been read. */

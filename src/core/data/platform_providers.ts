@@ -12,6 +12,7 @@ import { appChannels, type NativeChannels } from '../services/native_channels';
 import { webGoogleSignIn, type GoogleSignIn } from '../../platform/google_sign_in';
 import { IndexedDbSecureStorage } from '../../platform/indexeddb_secure_storage';
 import type { SecureStorage } from '../../platform/secure_storage';
+import { webTabLocks, type TabLocks } from '../../platform/tab_locks';
 
 export const clockAtom = atom<Clock>(systemClock);
 export const appLifecycleAtom = atomWithLazy<AppLifecycle>(() => pageLifecycle());
@@ -21,3 +22,4 @@ export const nativeChannelsAtom = atomWithLazy<NativeChannels>(() => appChannels
 export const secureStorageAtom = atomWithLazy<SecureStorage>(() => new IndexedDbSecureStorage());
 export const googleSignInAtom = atomWithLazy<GoogleSignIn>(() => webGoogleSignIn());
 export const biometricsAtom = atomWithLazy<Biometrics>(() => new WebAuthnBiometrics());
+export const tabLocksAtom = atomWithLazy<TabLocks>(() => webTabLocks());

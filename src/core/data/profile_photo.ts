@@ -1,11 +1,12 @@
 // The profile photo: a picked picture, scaled down, kept among the app's files under a fresh "profile_" name that
 // the settings record. Every avatar shows it through `profilePhotoProvider`.
 
-import { atom, type Atom } from 'jotai/vanilla';
+import type { Atom } from 'jotai/vanilla';
 import { extensionOf, type ImageSource } from '../../platform/image_picker';
 import { isBlobKey, profilePrefix, type BlobStore } from '../../platform/blob_store';
 import type { AppStore } from './app_store';
 import { imagePickerAtom } from './intake_providers';
+import { lastingAtom } from './lasting_atom';
 import { blobStoreAtom, clockAtom } from './platform_providers';
 import { databaseProvider } from './providers';
 
@@ -25,29 +26,25 @@ async function photoFile(files: BlobStore, name: string | null): Promise<Blob | 
   }
 }
 
-const photoState = atom<Blob | null>(null);
-photoState.debugPrivate = true;
-
 /**
  * The current photo, or null: null at once, then the file named by the setting each time it changes (null when
  * the setting is empty or its file is gone). Values arrive in the order of the setting's changes.
  */
-export const profilePhotoProvider: Atom<Blob | null> = atom((get) => get(photoState));
-profilePhotoProvider.INTERNAL_onInit = (store) => {
-  void Promise.resolve().then(async () => {
-    const files = store.get(blobStoreAtom);
+export const profilePhotoProvider: Atom<Blob | null> = lastingAtom<Blob | null>(null, (feed, get) => {
+  const files = get(blobStoreAtom);
+  void (async () => {
     let db;
     try {
-      db = await store.get(databaseProvider);
+      db = await get(databaseProvider);
     } catch {
       return;
     }
     let reads = Promise.resolve();
     db.watchSetting(profilePhotoSetting).subscribe((name) => {
-      reads = reads.then(async () => store.set(photoState, await photoFile(files, name)));
+      reads = reads.then(async () => feed(await photoFile(files, name)));
     });
-  });
-};
+  })();
+});
 
 /** True when a new photo was stored. Picker and file failures reach the caller. */
 export async function pickProfilePhoto(store: AppStore, source: ImageSource): Promise<boolean> {

@@ -278,6 +278,8 @@ describe('failures', () => {
 describe('a tab left open across days', () => {
   it('re-reads the selected month and safe-to-spend now on a return on a later day, and nothing else', async () => {
     const s = await providerStore({ now: new Date(2026, 0, 31, 22, 0, 0) });
+    // As the home screen does: the day's observer starts with the selected month's first subscriber.
+    s.atoms.sub(selectedMonthProvider, () => undefined);
     const store = s.database.store;
     const wallet = (await dataOf(s, walletsProvider))[0]!;
     const category = (await dataOf(s, categoriesProvider)).find((c) => c.type === 'expense')!;

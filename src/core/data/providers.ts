@@ -8,6 +8,9 @@ import type { Budget, Category, RecurringRule, Tx, Wallet } from '../domain/mode
 import { AppDatabase } from '../database/app_database';
 import { openEncryptedDatabase } from '../database/engine/encrypted_connection';
 import type { CaptureSuggestion, TxRow } from '../database/rows';
+
+// The row shapes that the trash and capture lists hand to their screens.
+export type { CaptureSuggestion, TxRow };
 import type { DB } from '../database/tables';
 import type { Clock } from '../../platform/clock';
 import { computeSafeToSpend, type SafeToSpend } from '../logic/safe_to_spend';
@@ -16,9 +19,12 @@ import type { StatsPeriod } from '../logic/stats_logic';
 import { calendarDayNumber } from '../utils/calendar';
 import { AsyncData, AsyncError, asyncLoading, valueOf, valueOr, type AsyncValue } from './async_value';
 import { buildHomeSummary, type HomeSummary } from './home_summary';
+import { lastingAtom } from './lasting_atom';
 import { appLifecycleAtom, clockAtom } from './platform_providers';
 import { budgetModel, categoryModel, recurringModel, txModel, walletModel } from './row_models';
-import { streamProvider } from './stream_provider';
+import { followingStreamProvider, streamProvider } from './stream_provider';
+import { followingMapper } from './list_changes';
+import { walletBalancesOf, type WalletBalances } from './book_figures';
 
 export type DatabaseOpener = (clock: Clock) => Promise<AppDatabase>;
 
@@ -41,8 +47,12 @@ export const categoriesProvider: Atom<AsyncValue<readonly Category[]>> = streamP
 /** Archived wallets included. */
 export const walletsProvider: Atom<AsyncValue<readonly Wallet[]>> = streamProvider(databaseProvider, (db) => db.watchWallets(), mapAll(walletModel));
 
-/** Newest date first. */
-export const transactionsProvider: Atom<AsyncValue<readonly Tx[]>> = streamProvider(databaseProvider, (db) => db.watchTransactions(), mapAll(txModel));
+/** Newest date first. A row that a commit left alone keeps its model, and each new list records what changed. */
+export const transactionsProvider: Atom<AsyncValue<readonly Tx[]>> = followingStreamProvider(
+  databaseProvider,
+  (db) => db.watchTransactions(),
+  () => followingMapper(txModel),
+);
 
 /** The rows as stored: the trash shows when each was deleted. Its 30-day cut-off is fixed at the first read. */
 export const trashedTransactionsProvider: Atom<AsyncValue<readonly TxRow[]>> = streamProvider(
@@ -76,26 +86,26 @@ export const activeWalletsProvider: Atom<readonly Wallet[]> = atom((get) =>
   Object.freeze(valueOf(get(walletsProvider), []).filter((w) => !w.isArchived)),
 );
 
+const noTransactions: readonly Tx[] = Object.freeze([]);
+
+/** The balance of every wallet, archived ones included; the initial balances while the transactions have no value. */
+export const walletBalancesProvider: Atom<WalletBalances> = atom((get) => walletBalancesOf(valueOr(get(transactionsProvider), noTransactions)));
+
 /**
  * Counts the returns to the foreground on a later calendar day than the last one seen, so the figures that hold
  * "today" follow a tab that stays open across midnight. Its lifecycle observer lasts as long as the store.
  */
-const foregroundDayAtom = atom(0);
-foregroundDayAtom.debugPrivate = true;
-foregroundDayAtom.INTERNAL_onInit = (store) => {
-  void Promise.resolve().then(() => {
-    const clock = store.get(clockAtom);
-    let lastDay = calendarDayNumber(clock.now());
-    store.get(appLifecycleAtom).observe((state) => {
-      if (state !== 'resumed') return;
-      const today = calendarDayNumber(store.get(clockAtom).now());
-      if (today <= lastDay) return;
-      lastDay = today;
-      store.set(foregroundDayAtom, (n) => n + 1);
-      store.set(selectedMonthProvider, RESET);
-    });
+const foregroundDayAtom = lastingAtom(0, (feed, get, set) => {
+  let lastDay = calendarDayNumber(get(clockAtom).now());
+  get(appLifecycleAtom).observe((state) => {
+    if (state !== 'resumed') return;
+    const today = calendarDayNumber(get(clockAtom).now());
+    if (today <= lastDay) return;
+    lastDay = today;
+    feed((n) => n + 1);
+    set(selectedMonthProvider, RESET);
   });
-};
+});
 
 /** The moment whose pay-day cycle the home figures show: now at the first read, and again on a later day's return. */
 export const selectedMonthProvider = atomWithDefault<Date>((get) => {

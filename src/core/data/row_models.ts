@@ -1,51 +1,19 @@
-// The domain models that the store's rows stand for. Unknown stored texts read as a fixed member, never fail.
+// The domain models that the store's rows stand for, read as the table descriptions say. Unknown stored texts
+// read as a fixed member, never fail.
 
-import { Budget, Category, Tx, TxType, Wallet, WalletTypeX } from '../domain/models';
+import { Budget, Category, Tx, Wallet } from '../domain/models';
 import type { BudgetRow, CategoryRow, TxRow, WalletRow } from '../database/rows';
+import { modelOf } from '../database/table_definition';
+import { budgets, categories, transactions, wallets } from '../database/tables';
 
 export { _recurringModel as recurringModel } from '../database/budgets_recurring';
 
-export function categoryModel(row: CategoryRow): Category {
-  return new Category({
-    id: row.id,
-    key: row.key,
-    name: row.name,
-    icon: row.icon,
-    colorValue: row.colorValue,
-    type: TxType.fromName(row.type),
-    parentId: row.parentId,
-    isDefault: row.isDefault,
-  });
-}
+export const categoryModel = (row: CategoryRow): Category => new Category(modelOf(categories, row));
 
-export function walletModel(row: WalletRow): Wallet {
-  return new Wallet({
-    id: row.id,
-    name: row.name,
-    type: WalletTypeX.fromCode(row.type),
-    initialBalance: row.initialBalance,
-    colorValue: row.colorValue,
-    icon: row.icon,
-    isArchived: row.isArchived,
-  });
-}
+export const walletModel = (row: WalletRow): Wallet => new Wallet(modelOf(wallets, row));
 
 /** Created, updated and deleted times stay with the row. */
-export function txModel(row: TxRow): Tx {
-  return new Tx({
-    id: row.id,
-    type: TxType.fromName(row.type),
-    amount: row.amount,
-    walletId: row.walletId,
-    toWalletId: row.toWalletId,
-    categoryId: row.categoryId,
-    note: row.note,
-    date: row.date,
-    recurringId: row.recurringId,
-  });
-}
+export const txModel = (row: TxRow): Tx => new Tx(modelOf(transactions, row));
 
 /** Only the category and the limit: every budget counts per pay-day cycle. */
-export function budgetModel(row: BudgetRow): Budget {
-  return new Budget({ id: row.id, categoryId: row.categoryId, amountLimit: row.amountLimit });
-}
+export const budgetModel = (row: BudgetRow): Budget => new Budget(modelOf(budgets, row));

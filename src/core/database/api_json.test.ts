@@ -59,6 +59,11 @@ describe('API forms', () => {
     ]);
     expect(map.get('occurred_at')).toBe('2024-05-01T03:00:00.000Z');
     expect(map.get('category_id')).toBeNull();
+    expect(encodeApi(map)).toBe(
+      '{"id":"t1","type":"transfer","amount":15000,"wallet_id":"w1","to_wallet_id":"w2","category_id":null,"note":"",' +
+        '"occurred_at":"2024-05-01T03:00:00.000Z","recurring_id":"r1","created_at":"2024-05-01T03:00:00.000Z",' +
+        '"updated_at":"2024-05-02T04:30:15.000Z","deleted_at":null}',
+    );
   });
 
   it('writes a budget and a recurring rule with every key in order', () => {

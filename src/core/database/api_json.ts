@@ -1,6 +1,8 @@
-// The form in which a synced row travels to the server. Keys keep the server's order and every key is always
-// present, so a row whose column is empty still sends the key with null.
+// The form in which a synced row travels to the server: the table's columns in order under their API keys.
+// Every key is always present, so a row whose column is empty still sends the key with null.
 import type { BudgetRow, CategoryRow, RecurringRow, TxRow, WalletRow } from './rows';
+import type { Column, RowOf, Table } from './table_definition';
+import { budgets, categories, recurringRules, transactions, wallets } from './tables';
 
 export type ApiValue = string | number | boolean | null;
 /** One row in its API form; the key order is the order of the entries. */
@@ -16,84 +18,22 @@ export function _iso(date: Date | null): string | null {
   return date === null ? null : date.toISOString();
 }
 
-export function walletToApi(row: WalletRow): ApiMap {
-  return new Map<string, ApiValue>([
-    ['id', row.id],
-    ['name', row.name],
-    ['type', row.type],
-    ['initial_balance', row.initialBalance],
-    ['color', _hex(row.colorValue)],
-    ['icon', row.icon],
-    ['is_archived', row.isArchived],
-    ['created_at', _iso(row.createdAt)],
-    ['updated_at', _iso(row.updatedAt)],
-    ['deleted_at', _iso(row.deletedAt)],
-  ]);
+function apiValue(c: Column, value: string | number | boolean | Date | null): ApiValue {
+  if (value instanceof Date) return _iso(value);
+  return c.color && typeof value === 'number' ? _hex(value) : value;
 }
 
-export function categoryToApi(row: CategoryRow): ApiMap {
-  return new Map<string, ApiValue>([
-    ['id', row.id],
-    ['key', row.key],
-    ['name', row.name],
-    ['type', row.type],
-    ['icon', row.icon],
-    ['color', _hex(row.colorValue)],
-    ['parent_id', row.parentId],
-    ['is_default', row.isDefault],
-    ['created_at', _iso(row.createdAt)],
-    ['updated_at', _iso(row.updatedAt)],
-    ['deleted_at', _iso(row.deletedAt)],
-  ]);
+/** The API form of a row of a synced table. */
+export function toApi<T extends Table>(t: T, row: RowOf<T>): ApiMap {
+  const values = row as Readonly<Record<string, string | number | boolean | Date | null>>;
+  return new Map(Object.entries(t.columns).map(([field, c]) => [c.apiKey, apiValue(c, values[field] ?? null)]));
 }
 
-export function txToApi(row: TxRow): ApiMap {
-  return new Map<string, ApiValue>([
-    ['id', row.id],
-    ['type', row.type],
-    ['amount', row.amount],
-    ['wallet_id', row.walletId],
-    ['to_wallet_id', row.toWalletId],
-    ['category_id', row.categoryId],
-    ['note', row.note],
-    ['occurred_at', _iso(row.date)],
-    ['recurring_id', row.recurringId],
-    ['created_at', _iso(row.createdAt)],
-    ['updated_at', _iso(row.updatedAt)],
-    ['deleted_at', _iso(row.deletedAt)],
-  ]);
-}
-
-export function budgetToApi(row: BudgetRow): ApiMap {
-  return new Map<string, ApiValue>([
-    ['id', row.id],
-    ['category_id', row.categoryId],
-    ['amount_limit', row.amountLimit],
-    ['period', row.period],
-    ['start_month', _iso(row.startMonth)],
-    ['created_at', _iso(row.createdAt)],
-    ['updated_at', _iso(row.updatedAt)],
-    ['deleted_at', _iso(row.deletedAt)],
-  ]);
-}
-
-export function recurringToApi(row: RecurringRow): ApiMap {
-  return new Map<string, ApiValue>([
-    ['id', row.id],
-    ['type', row.type],
-    ['amount', row.amount],
-    ['wallet_id', row.walletId],
-    ['to_wallet_id', row.toWalletId],
-    ['category_id', row.categoryId],
-    ['note', row.note],
-    ['frequency', row.frequency],
-    ['next_run_at', _iso(row.nextRunAt)],
-    ['auto_create', row.autoCreate],
-    ['created_at', _iso(row.createdAt)],
-    ['updated_at', _iso(row.updatedAt)],
-    ['deleted_at', _iso(row.deletedAt)],
-  ]);
-}
+export const walletToApi = (row: WalletRow): ApiMap => toApi(wallets, row);
+export const categoryToApi = (row: CategoryRow): ApiMap => toApi(categories, row);
+export const txToApi = (row: TxRow): ApiMap => toApi(transactions, row);
+export const budgetToApi = (row: BudgetRow): ApiMap => toApi(budgets, row);
+export const recurringToApi = (row: RecurringRow): ApiMap => toApi(recurringRules, row);
 
 /** The JSON text of a row's API form, without spaces, keys in order. */
 export function encodeApi(map: ApiMap): string {

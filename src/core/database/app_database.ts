@@ -5,7 +5,6 @@ import { sql } from 'kysely';
 import { uuidV7 } from '../utils/uuid';
 import {
   insertValues,
-  readInteger,
   toUnixSeconds,
   type BudgetRow,
   type CaptureSuggestion,
@@ -42,6 +41,7 @@ import {
   type DB,
   type TableName,
 } from './tables';
+import { RunningCount } from './running_count';
 import { QueryWatcher, type Watched } from './watch';
 import { patchedListSource, type ListDefinition, type WithConnection } from './watched_list';
 
@@ -62,6 +62,8 @@ export class AppDatabase {
 
   private readonly ctx: StoreContext;
   private readonly watcher: QueryWatcher;
+  private readonly withConnection: WithConnection;
+  private readonly queueCount: RunningCount;
 
   private constructor(
     private readonly connection: StoreConnection<DB>,
@@ -74,6 +76,8 @@ export class AppDatabase {
       newId: options.newId ?? uuidV7,
     };
     this.watcher = new QueryWatcher((listener) => connection.onTablesChanged(listener));
+    this.withConnection = (work) => this.ctx.db.connection().execute(work);
+    this.queueCount = new RunningCount('sync_queue', this.withConnection, queue.countQueued, (listener) => connection.onTablesChanged(listener));
   }
 
   /** The store over an opened connection, after bringing its file to the current schema. */
@@ -86,6 +90,7 @@ export class AppDatabase {
   /** Ends every watched query and the connection. */
   async close(): Promise<void> {
     this.watcher.close();
+    this.queueCount.close();
     await this.connection.close();
   }
 
@@ -174,18 +179,14 @@ export class AppDatabase {
 
   /** A list over one table that follows each commit by the rows it changed. */
   private watchList<T extends Table>(definition: ListDefinition<T>): Watched<readonly RowOf<T>[]> {
-    const withConnection: WithConnection = (work) => this.ctx.db.connection().execute(work);
-    return this.watcher.watchSource([definition.table.name], () => patchedListSource(definition, withConnection));
+    return this.watcher.watchSource([definition.table.name], () => patchedListSource(definition, this.withConnection));
   }
 
   // Sync queue counters: every queued row counts, whatever its attempts.
 
-  async pendingSyncCount(): Promise<number> {
-    const row = await this.ctx.db
-      .selectFrom('sync_queue')
-      .select((eb) => eb.fn.count('seq').as('count'))
-      .executeTakeFirstOrThrow();
-    return readInteger(row.count, 'count');
+  /** Counted in the queue once; after that kept from the queue's own committed changes. */
+  pendingSyncCount(): Promise<number> {
+    return this.queueCount.get();
   }
 
   watchPendingSyncCount(): Watched<number> {

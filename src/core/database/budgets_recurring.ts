@@ -3,11 +3,12 @@ import { sql } from 'kysely';
 import { Frequency, RecurringRule, TxType } from '../domain/models';
 import { clampPayDay, cycleRange } from '../logic/pay_cycle';
 import { dueOccurrences } from '../logic/recurring_logic';
-import { insertValues, readInteger, readRow, toUnixSeconds, updateValues, type RecurringRow } from './rows';
-import { _insertTx, _softDelete, _softDeleteBudget, inTransaction } from './row_writes';
+import { moneySumOf, type MoneySum } from '../utils/money';
+import { readInteger, readRow, toUnixSeconds, type RecurringRow } from './rows';
+import { _insertSynced, _insertTx, _softDelete, _softDeleteBudget, _updateSynced, inTransaction } from './row_writes';
 import type { StoreContext } from './store_context';
-import { _enqueueBudget, _enqueueRecurring } from './sync_queue';
-import { budgets, recurringRules } from './tables';
+import { modelOf } from './table_definition';
+import { recurringRules } from './tables';
 
 /**
  * The live budget of a category. Merging budgets from two devices can leave a category with more than one;
@@ -32,30 +33,11 @@ export async function setBudget(ctx: StoreContext, categoryId: string, amount: n
       if (budget !== undefined) await _softDeleteBudget(t, budget.id);
       return;
     }
-    const now = t.clock.now();
     if (budget === undefined) {
-      const id = t.newId();
-      await t.db
-        .insertInto('budgets')
-        .values(
-          insertValues(budgets, {
-            id,
-            categoryId,
-            amountLimit: amount,
-            startMonth: new Date(now.getFullYear(), now.getMonth(), 1),
-            createdAt: now,
-            updatedAt: now,
-          }),
-        )
-        .execute();
-      await _enqueueBudget(t, id, 'create');
+      const now = t.clock.now();
+      await _insertSynced(t, 'budget', { categoryId, amountLimit: amount, startMonth: new Date(now.getFullYear(), now.getMonth(), 1) });
     } else {
-      await t.db
-        .updateTable('budgets')
-        .set(updateValues(budgets, { amountLimit: amount, updatedAt: now }))
-        .where('id', '=', budget.id)
-        .execute();
-      await _enqueueBudget(t, budget.id, 'update');
+      await _updateSynced(t, 'budget', budget.id, { amountLimit: amount });
     }
   });
 }
@@ -66,7 +48,8 @@ export async function deleteBudget(ctx: StoreContext, id: string): Promise<void>
 
 export interface BudgetSnapshot {
   readonly limit: number;
-  readonly spent: number;
+  /** Exact at any size: the engine hands a sum beyond 2^53 as a bigint. */
+  readonly spent: MoneySum;
 }
 
 /** The category's limit and what its expenses spent in the pay-day cycle around `moment`; null without budget. */
@@ -84,58 +67,24 @@ export async function budgetSnapshot(ctx: StoreContext, categoryId: string, mome
     .where('date', '>=', toUnixSeconds(cycle.start))
     .where('date', '<', toUnixSeconds(cycle.end))
     .executeTakeFirstOrThrow();
-  return { limit: readInteger(budget.amount_limit, 'amount_limit'), spent: readInteger(total.spent, 'spent') };
+  return { limit: readInteger(budget.amount_limit, 'amount_limit'), spent: typeof total.spent === 'bigint' ? moneySumOf(total.spent) : readInteger(total.spent, 'spent') };
 }
 
-export interface RecurringFields {
-  readonly amount: number;
-  readonly autoCreate: boolean;
-  readonly categoryId: string | null;
-  readonly frequency: Frequency;
-  readonly nextRunAt: Date;
-  readonly note: string;
-  readonly toWalletId: string | null;
-  readonly type: TxType;
-  readonly walletId: string;
-}
+/** What the rule form sets. */
+export type RecurringFields = Omit<RecurringRule, 'id'>;
 
 /** The nine columns a rule's form sets; whatever else the caller's object carries stays out of the write. */
-function recurringColumns(fields: RecurringFields) {
-  return {
-    type: fields.type,
-    amount: fields.amount,
-    walletId: fields.walletId,
-    toWalletId: fields.toWalletId,
-    categoryId: fields.categoryId,
-    note: fields.note,
-    frequency: fields.frequency,
-    nextRunAt: fields.nextRunAt,
-    autoCreate: fields.autoCreate,
-  };
+function recurringColumns(fields: RecurringFields): RecurringFields {
+  const { type, amount, walletId, toWalletId, categoryId, note, frequency, nextRunAt, autoCreate } = fields;
+  return { type, amount, walletId, toWalletId, categoryId, note, frequency, nextRunAt, autoCreate };
 }
 
-export async function addRecurring(ctx: StoreContext, fields: RecurringFields): Promise<string> {
-  const id = ctx.newId();
-  const now = ctx.clock.now();
-  await inTransaction(ctx, async (t) => {
-    await t.db
-      .insertInto('recurring_rules')
-      .values(insertValues(recurringRules, { id, ...recurringColumns(fields), createdAt: now, updatedAt: now }))
-      .execute();
-    await _enqueueRecurring(t, id, 'create');
-  });
-  return id;
+export function addRecurring(ctx: StoreContext, fields: RecurringFields): Promise<string> {
+  return inTransaction(ctx, (t) => _insertSynced(t, 'recurring', recurringColumns(fields)));
 }
 
 export async function updateRecurring(ctx: StoreContext, id: string, fields: RecurringFields): Promise<void> {
-  await inTransaction(ctx, async (t) => {
-    await t.db
-      .updateTable('recurring_rules')
-      .set(updateValues(recurringRules, { ...recurringColumns(fields), updatedAt: t.clock.now() }))
-      .where('id', '=', id)
-      .execute();
-    await _enqueueRecurring(t, id, 'update');
-  });
+  await inTransaction(ctx, (t) => _updateSynced(t, 'recurring', id, recurringColumns(fields)));
 }
 
 /** Soft-deletes a rule; the transactions it made keep its id. */
@@ -144,20 +93,7 @@ export async function deleteRecurring(ctx: StoreContext, id: string): Promise<vo
 }
 
 /** The rule as the rules see it; an unknown stored type is an expense, an unknown frequency monthly. */
-export function _recurringModel(row: RecurringRow): RecurringRule {
-  return new RecurringRule({
-    id: row.id,
-    type: TxType.fromName(row.type),
-    amount: row.amount,
-    walletId: row.walletId,
-    toWalletId: row.toWalletId,
-    categoryId: row.categoryId,
-    note: row.note,
-    frequency: Frequency.fromName(row.frequency),
-    nextRunAt: row.nextRunAt,
-    autoCreate: row.autoCreate,
-  });
-}
+export const _recurringModel = (row: RecurringRow): RecurringRule => new RecurringRule(modelOf(recurringRules, row));
 
 export interface RecurringConfirmation {
   /** The last due date of the rule in this run. */
@@ -198,12 +134,7 @@ async function runRule(ctx: StoreContext, id: string, now: Date): Promise<Recurr
       });
     }
   }
-  await ctx.db
-    .updateTable('recurring_rules')
-    .set(updateValues(recurringRules, { nextRunAt: due.next, updatedAt: ctx.clock.now() }))
-    .where('id', '=', id)
-    .execute();
-  await _enqueueRecurring(ctx, id, 'update');
+  await _updateSynced(ctx, 'recurring', id, { nextRunAt: due.next });
   return rule.autoCreate ? null : { due: last, rule: _recurringModel(rule) };
 }
 

@@ -3,20 +3,23 @@
 // whether a change may happen run inside that transaction too: on the one connection nothing can then come
 // between a check and its write.
 import { sql } from 'kysely';
-import { WalletTypeX, type TxType, type WalletType } from '../domain/models';
-import { insertValues, updateValues } from './rows';
-import { _softDelete, _softDeleteBudget, inTransaction, txColumns, txInsert, writeAll, type NewTx, type TxFields } from './row_writes';
+import { WalletTypeX, type Category, type Wallet } from '../domain/models';
+import {
+  _insertSynced,
+  _softDelete,
+  _softDeleteBudget,
+  _updateSynced,
+  inTransaction,
+  txColumns,
+  txInsert,
+  writeAll,
+  type NewTx,
+  type TxFields,
+} from './row_writes';
 import type { StoreContext } from './store_context';
-import { _enqueueCategory, _enqueueReturned, _enqueueWallet } from './sync_queue';
-import { categories, transactions, wallets } from './tables';
 
-export interface WalletFields {
-  readonly name: string;
-  readonly type: WalletType;
-  readonly initialBalance: number;
-  readonly colorValue: number;
-  readonly icon: string;
-}
+/** What the wallet form sets; archiving has its own change. */
+export type WalletFields = Omit<Wallet, 'id' | 'isArchived'>;
 
 function walletColumns(fields: WalletFields) {
   return {
@@ -28,39 +31,16 @@ function walletColumns(fields: WalletFields) {
   };
 }
 
-export async function addWallet(ctx: StoreContext, fields: WalletFields): Promise<string> {
-  const id = ctx.newId();
-  const now = ctx.clock.now();
-  await inTransaction(ctx, async (t) => {
-    await t.db
-      .insertInto('wallets')
-      .values(insertValues(wallets, { id, ...walletColumns(fields), createdAt: now, updatedAt: now }))
-      .execute();
-    await _enqueueWallet(t, id, 'create');
-  });
-  return id;
+export function addWallet(ctx: StoreContext, fields: WalletFields): Promise<string> {
+  return inTransaction(ctx, (t) => _insertSynced(t, 'wallet', walletColumns(fields)));
 }
 
 export async function updateWallet(ctx: StoreContext, id: string, fields: WalletFields): Promise<void> {
-  await inTransaction(ctx, async (t) => {
-    await t.db
-      .updateTable('wallets')
-      .set(updateValues(wallets, { ...walletColumns(fields), updatedAt: t.clock.now() }))
-      .where('id', '=', id)
-      .execute();
-    await _enqueueWallet(t, id, 'update');
-  });
+  await inTransaction(ctx, (t) => _updateSynced(t, 'wallet', id, walletColumns(fields)));
 }
 
 export async function setWalletArchived(ctx: StoreContext, id: string, archived: boolean): Promise<void> {
-  await inTransaction(ctx, async (t) => {
-    await t.db
-      .updateTable('wallets')
-      .set(updateValues(wallets, { isArchived: archived, updatedAt: t.clock.now() }))
-      .where('id', '=', id)
-      .execute();
-    await _enqueueWallet(t, id, 'update');
-  });
+  await inTransaction(ctx, (t) => _updateSynced(t, 'wallet', id, { isArchived: archived }));
 }
 
 /**
@@ -84,54 +64,20 @@ export async function deleteWallet(ctx: StoreContext, id: string): Promise<boole
   });
 }
 
-export interface CategoryFields {
-  readonly name: string;
-  readonly icon: string;
-  readonly colorValue: number;
-}
+export type CategoryFields = Pick<Category, 'name' | 'icon' | 'colorValue'>;
 
-export interface NewCategory extends CategoryFields {
-  readonly type: TxType;
-  readonly parentId: string | null;
-}
+export type NewCategory = CategoryFields & Pick<Category, 'type' | 'parentId'>;
 
 /** A category the user makes: it never has a key and is never a default. */
-export async function addCategory(ctx: StoreContext, fields: NewCategory): Promise<string> {
-  const id = ctx.newId();
-  const now = ctx.clock.now();
-  await inTransaction(ctx, async (t) => {
-    await t.db
-      .insertInto('categories')
-      .values(
-        insertValues(categories, {
-          id,
-          name: fields.name,
-          type: fields.type,
-          icon: fields.icon,
-          colorValue: fields.colorValue,
-          parentId: fields.parentId,
-          createdAt: now,
-          updatedAt: now,
-        }),
-      )
-      .execute();
-    await _enqueueCategory(t, id, 'create');
-  });
-  return id;
+export function addCategory(ctx: StoreContext, fields: NewCategory): Promise<string> {
+  const { name, type, icon, colorValue, parentId } = fields;
+  return inTransaction(ctx, (t) => _insertSynced(t, 'category', { name, type, icon, colorValue, parentId }));
 }
 
 /** Seeded categories can be renamed and recoloured like any other; key, type and parent stay. */
 export async function updateCategory(ctx: StoreContext, id: string, fields: CategoryFields): Promise<void> {
-  await inTransaction(ctx, async (t) => {
-    await t.db
-      .updateTable('categories')
-      .set(
-        updateValues(categories, { name: fields.name, icon: fields.icon, colorValue: fields.colorValue, updatedAt: t.clock.now() }),
-      )
-      .where('id', '=', id)
-      .execute();
-    await _enqueueCategory(t, id, 'update');
-  });
+  const { name, icon, colorValue } = fields;
+  await inTransaction(ctx, (t) => _updateSynced(t, 'category', id, { name, icon, colorValue }));
 }
 
 /**
@@ -174,17 +120,7 @@ export async function addTransactions(ctx: StoreContext, txs: readonly NewTx[]):
 
 /** A null category or target clears it; recurring_id and created_at stay. */
 export async function updateTransaction(ctx: StoreContext, id: string, tx: TxFields): Promise<void> {
-  await inTransaction(ctx, async (t) => {
-    const changed = await t.db
-      .updateTable('transactions')
-      .set(
-        updateValues(transactions, { ...txColumns(tx), updatedAt: t.clock.now() }),
-      )
-      .where('id', '=', id)
-      .returningAll()
-      .execute();
-    await _enqueueReturned(t, 'transaction', id, 'update', changed);
-  });
+  await inTransaction(ctx, (t) => _updateSynced(t, 'transaction', id, txColumns(tx)));
 }
 
 export async function softDeleteTransaction(ctx: StoreContext, id: string): Promise<void> {
@@ -193,27 +129,18 @@ export async function softDeleteTransaction(ctx: StoreContext, id: string): Prom
 
 /** The undo right after a delete: brings the transaction back as it was, whatever became of its wallets. */
 export async function restoreTransaction(ctx: StoreContext, id: string): Promise<void> {
-  await inTransaction(ctx, async (t) => {
-    const changed = await t.db
-      .updateTable('transactions')
-      .set(updateValues(transactions, { deletedAt: null, updatedAt: t.clock.now() }))
-      .where('id', '=', id)
-      .returningAll()
-      .execute();
-    await _enqueueReturned(t, 'transaction', id, 'update', changed);
-  });
+  await inTransaction(ctx, (t) => _updateSynced(t, 'transaction', id, { deletedAt: null }));
 }
 
-/** True for no wallet, else whether a live wallet (archived ones included) has this id. */
-async function walletActive(ctx: StoreContext, walletId: string | null): Promise<boolean> {
-  if (walletId === null) return true;
-  const wallet = await ctx.db
-    .selectFrom('wallets')
-    .select('id')
-    .where('id', '=', walletId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  return wallet !== undefined;
+/** Whether a row of the table with this id is live (for wallets, archived ones included). */
+async function isLive(ctx: StoreContext, table: 'wallets' | 'categories', id: string): Promise<boolean> {
+  const row = await ctx.db.selectFrom(table).select('id').where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** True for no wallet, else whether a live wallet has this id. */
+function walletActive(ctx: StoreContext, walletId: string | null): Promise<boolean> {
+  return walletId === null ? Promise.resolve(true) : isLive(ctx, 'wallets', walletId);
 }
 
 /**
@@ -229,23 +156,8 @@ export async function restoreTransactionChecked(ctx: StoreContext, id: string): 
       .executeTakeFirst();
     if (tx === undefined) return false;
     if (!(await walletActive(t, tx.wallet_id)) || !(await walletActive(t, tx.to_wallet_id))) return false;
-    let categoryId = tx.category_id;
-    if (categoryId !== null) {
-      const live = await t.db
-        .selectFrom('categories')
-        .select('id')
-        .where('id', '=', categoryId)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      if (live === undefined) categoryId = null;
-    }
-    const changed = await t.db
-      .updateTable('transactions')
-      .set(updateValues(transactions, { categoryId, deletedAt: null, updatedAt: t.clock.now() }))
-      .where('id', '=', id)
-      .returningAll()
-      .execute();
-    await _enqueueReturned(t, 'transaction', id, 'update', changed);
+    const categoryId = tx.category_id !== null && (await isLive(t, 'categories', tx.category_id)) ? tx.category_id : null;
+    await _updateSynced(t, 'transaction', id, { categoryId, deletedAt: null });
     return true;
   });
 }

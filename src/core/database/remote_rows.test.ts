@@ -94,6 +94,45 @@ describe('readRemoteRow', () => {
     });
   });
 
+  it('reads a full row of each other entity', () => {
+    const times = { created_at: '2024-04-01T00:00:00.000Z', updated_at: '2024-04-02T00:00:00.000Z', deleted_at: '2024-04-03T00:00:00+07:00' };
+    const read = { createdAt: new Date(Date.UTC(2024, 3, 1)), updatedAt: new Date(Date.UTC(2024, 3, 2)), deletedAt: new Date(Date.UTC(2024, 3, 2, 17)) };
+    expect(
+      value('category', { id: 'c', key: 'kopi', name: 'Kopi', type: 'expense', icon: 'coffee', color: 16, parent_id: 'p', is_default: 1, ...times }),
+    ).toEqual({ id: 'c', key: 'kopi', name: 'Kopi', type: 'expense', icon: 'coffee', colorValue: 16, parentId: 'p', isDefault: true, ...read });
+    expect(
+      value('transaction', {
+        id: 't', type: 'transfer', amount: 5, wallet_id: 'w', to_wallet_id: 'w2', category_id: 'c', note: 'n',
+        occurred_at: 1714532400000, recurring_id: 'r', ...times,
+      }),
+    ).toEqual({
+      id: 't', type: 'transfer', amount: 5, walletId: 'w', toWalletId: 'w2', categoryId: 'c', note: 'n',
+      date: new Date(1714532400000), recurringId: 'r', ...read,
+    });
+    expect(
+      value('budget', { id: 'b', category_id: 'c', amount_limit: 7, period: 'weekly', start_month: '2024-05-01T00:00:00', ...times }),
+    ).toEqual({ id: 'b', categoryId: 'c', amountLimit: 7, period: 'weekly', startMonth: new Date(2024, 4, 1), ...read });
+    expect(
+      value('recurring', {
+        id: 'r', type: 'income', amount: 9, wallet_id: 'w', to_wallet_id: null, category_id: 'c', note: 'Gaji',
+        frequency: 'yearly', next_run_at: '2024-06-01T00:00:00.000Z', auto_create: true, ...times,
+      }),
+    ).toEqual({
+      id: 'r', type: 'income', amount: 9, walletId: 'w', toWalletId: null, categoryId: 'c', note: 'Gaji',
+      frequency: 'yearly', nextRunAt: new Date(Date.UTC(2024, 5, 1)), autoCreate: true, ...read,
+    });
+  });
+
+  it('reports the first problem in reading order: the times, then the fields in column order', () => {
+    expect(problem('wallet', { id: 'w', created_at: 9e15, updated_at: -9e15, deleted_at: 9e15 })).toBe('"updated_at" is out of range');
+    expect(problem('wallet', { id: 'w', created_at: 9e15, deleted_at: 9e15 })).toBe('"deleted_at" is out of range');
+    expect(problem('wallet', { id: 'w', created_at: 9e15 })).toBe('"created_at" is out of range');
+    expect(problem('transaction', { id: 't', amount: 'x', note: 1 })).toBe('"type" is missing');
+    expect(problem('recurring', { id: 'r', type: 'expense', amount: 1, wallet_id: 'w', note: 2 })).toBe('"note" is not a text');
+    expect(problem('category', { id: 'c', name: 'n', type: 'expense', parent_id: 4 })).toBe('"parent_id" is not a text');
+    expect(problem('wallet', { id: 'w', name: 'a\u0000b' })).toBe('"name": the text contains U+0000');
+  });
+
   it('fills every missing field of each entity with its default', () => {
     expect(value('wallet', { id: 'w', name: 'Dompet' })).toEqual({
       id: 'w',

@@ -2,18 +2,17 @@
 // is checked for its type, most keys may be missing and take a default, and a row that cannot be read comes
 // back as a reason instead of an exception, so one bad row never stops the rest of a pull.
 import { parseIsoDateTime } from '../utils/iso_date';
-import { unstorableText, type BudgetRow, type CategoryRow, type RecurringRow, type TxRow, type WalletRow } from './rows';
+import { unstorableText } from './rows';
+import type { Column, RowOf } from './table_definition';
+import { syncedEntities } from './tables';
 
 /** The entity words of the queue and of the pull, each naming one synced table. */
-export type EntityWord = 'wallet' | 'category' | 'transaction' | 'budget' | 'recurring';
-const entityWords: readonly EntityWord[] = ['wallet', 'category', 'transaction', 'budget', 'recurring'];
+export type EntityWord = keyof typeof syncedEntities;
+type EntityTables = typeof syncedEntities;
 
 function isEntityWord(word: string): word is EntityWord {
-  return (entityWords as readonly string[]).includes(word);
+  return Object.hasOwn(syncedEntities, word);
 }
-
-const defaultWalletColor = 0xff7c5cff;
-const defaultCategoryColor = 0xff8b7bff;
 
 /** JavaScript dates reach this many milliseconds either side of 1970. */
 const maxDateMs = 8.64e15;
@@ -45,22 +44,11 @@ export function _colorFrom(value: unknown): number | null {
   return Number.parseInt(digits, 16) >>> 0;
 }
 
-interface RemoteTimes {
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly deletedAt: Date | null;
-}
-
 /**
  * A pulled row as the local row it would become. A category carries the server's key; a local row that has a
  * key keeps its own (see the merge).
  */
-export type RemoteRow =
-  | { readonly entity: 'wallet'; readonly row: WalletRow }
-  | { readonly entity: 'category'; readonly row: CategoryRow }
-  | { readonly entity: 'transaction'; readonly row: TxRow }
-  | { readonly entity: 'budget'; readonly row: BudgetRow }
-  | { readonly entity: 'recurring'; readonly row: RecurringRow };
+export type RemoteRow = { readonly [E in EntityWord]: { readonly entity: E; readonly row: RowOf<EntityTables[E]> } }[EntityWord];
 
 export type RemoteRead =
   | { readonly ok: true; readonly value: RemoteRow }
@@ -152,9 +140,42 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The times the other fields fall back on, read first so that their problems come first. */
+interface Times {
+  readonly updatedAt: Date;
+  readonly deletedAt: Date | null;
+  readonly createdAt: Date;
+}
+
+/** One column of a pulled row; a NOT NULL text or integer without default is required. */
+function readColumn(r: FieldReader, c: Column, times: Times): string | number | boolean | Date | null {
+  const key = c.apiKey;
+  const fallback = c.pullDefault;
+  switch (c.kind) {
+    case 'text':
+      if (c.nullable) return r.text(key, null);
+      return typeof fallback === 'string' ? r.text(key, fallback) : r.requiredText(key);
+    case 'integer':
+      if (typeof fallback !== 'number') return r.requiredNumber(key);
+      return c.color ? r.color(key, fallback) : r.number(key, fallback);
+    case 'boolean':
+      return r.flag(key);
+    case 'date':
+      return r.date(key) ?? (c.nullable ? null : times.updatedAt);
+  }
+}
+
+function readColumns<E extends EntityWord>(entity: E, r: FieldReader, id: string, times: Times): RemoteRow {
+  const row: Record<string, unknown> = {};
+  for (const [field, c] of Object.entries(syncedEntities[entity].columns)) {
+    row[field] = field === 'id' ? id : Object.hasOwn(times, field) ? times[field as keyof Times] : readColumn(r, c, times);
+  }
+  return { entity, row } as RemoteRow;
+}
+
 /**
  * Reads one pulled row of the given entity. `now` stands in for a missing update time. Problems are reported
- * in the order: the id, the entity word, then the fields.
+ * in the order: the id, the entity word, the times, then the fields in column order.
  */
 export function readRemoteRow(entity: string, raw: unknown, now: Date): RemoteRead {
   if (!isRecord(raw)) return { ok: false, unknownEntity: false, problem: 'the row is not an object' };
@@ -166,81 +187,6 @@ export function readRemoteRow(entity: string, raw: unknown, now: Date): RemoteRe
   const updatedAt = r.date('updated_at') ?? now;
   const deletedAt = r.date('deleted_at');
   const createdAt = r.date('created_at') ?? updatedAt;
-  const times = { id, createdAt, updatedAt, deletedAt };
-  const value = readFields(entity, r, times);
+  const value = readColumns(entity, r, id, { updatedAt, deletedAt, createdAt });
   return r.problem === null ? { ok: true, value } : { ok: false, unknownEntity: false, problem: r.problem };
-}
-
-function readFields(entity: EntityWord, r: FieldReader, base: RemoteTimes & { id: string }): RemoteRow {
-  switch (entity) {
-    case 'wallet':
-      return {
-        entity,
-        row: {
-          ...base,
-          name: r.requiredText('name'),
-          type: r.text('type', 'cash'),
-          initialBalance: r.number('initial_balance', 0),
-          colorValue: r.color('color', defaultWalletColor),
-          icon: r.text('icon', 'wallet'),
-          isArchived: r.flag('is_archived'),
-        },
-      };
-    case 'category':
-      return {
-        entity,
-        row: {
-          ...base,
-          key: r.text('key', null),
-          name: r.requiredText('name'),
-          type: r.requiredText('type'),
-          icon: r.text('icon', 'receipt'),
-          colorValue: r.color('color', defaultCategoryColor),
-          parentId: r.text('parent_id', null),
-          isDefault: r.flag('is_default'),
-        },
-      };
-    case 'transaction':
-      return {
-        entity,
-        row: {
-          ...base,
-          type: r.requiredText('type'),
-          amount: r.requiredNumber('amount'),
-          walletId: r.requiredText('wallet_id'),
-          toWalletId: r.text('to_wallet_id', null),
-          categoryId: r.text('category_id', null),
-          note: r.text('note', ''),
-          date: r.date('occurred_at') ?? base.updatedAt,
-          recurringId: r.text('recurring_id', null),
-        },
-      };
-    case 'budget':
-      return {
-        entity,
-        row: {
-          ...base,
-          categoryId: r.requiredText('category_id'),
-          amountLimit: r.requiredNumber('amount_limit'),
-          period: r.text('period', 'monthly'),
-          startMonth: r.date('start_month') ?? base.updatedAt,
-        },
-      };
-    case 'recurring':
-      return {
-        entity,
-        row: {
-          ...base,
-          type: r.requiredText('type'),
-          amount: r.requiredNumber('amount'),
-          walletId: r.requiredText('wallet_id'),
-          toWalletId: r.text('to_wallet_id', null),
-          categoryId: r.text('category_id', null),
-          note: r.text('note', ''),
-          frequency: r.requiredText('frequency'),
-          nextRunAt: r.date('next_run_at') ?? base.updatedAt,
-          autoCreate: r.flag('auto_create'),
-        },
-      };
-  }
 }

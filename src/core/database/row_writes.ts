@@ -2,10 +2,11 @@
 // queue item of its row.
 import { sql, type Compilable } from 'kysely';
 import type { EntityWord } from './remote_rows';
-import { insertValues, toUnixSeconds } from './rows';
+import { insertValues, updateValues } from './rows';
 import type { StoreContext } from './store_context';
-import { _enqueueReturned, insertedItem, syncedTables } from './sync_queue';
-import { transactions } from './tables';
+import { _enqueue, _enqueueReturned, insertedItem, type SyncOp } from './sync_queue';
+import type { InsertOf, Table, UpdateOf } from './table_definition';
+import { syncedEntities, transactions } from './tables';
 
 /**
  * Runs `work` in one transaction, with the context bound to it: inside, only the context given to `work` may
@@ -72,13 +73,40 @@ export async function _insertTx(ctx: StoreContext, tx: NewTx): Promise<string> {
   return id;
 }
 
+/** The fields a change of a synced row gives: all but the id and the times, which the write sets. */
+export type SyncedFields<E extends EntityWord> = Omit<InsertOf<(typeof syncedEntities)[E]>, 'id' | 'createdAt' | 'updatedAt' | 'deletedAt'>;
+
+/** Inserts a row of a synced table, created and updated now, and queues it with "create"; returns its id. */
+export async function _insertSynced<E extends EntityWord>(ctx: StoreContext, entity: E, fields: SyncedFields<E>): Promise<string> {
+  const id = ctx.newId();
+  const now = ctx.clock.now();
+  const definition: Table = syncedEntities[entity];
+  const stored = Object.entries(insertValues(definition, { ...fields, id, createdAt: now, updatedAt: now }));
+  await sql`INSERT INTO ${sql.table(definition.name)} (${sql.join(stored.map(([name]) => sql.ref(name)))})
+    VALUES (${sql.join(stored.map(([, value]) => value))})`.execute(ctx.db);
+  await _enqueue(ctx, entity, id, 'create');
+  return id;
+}
+
+/** Writes the given fields of a synced row, updated now unless they say otherwise, and queues it with `op`. */
+export async function _updateSynced<E extends EntityWord>(
+  ctx: StoreContext,
+  entity: E,
+  id: string,
+  fields: UpdateOf<(typeof syncedEntities)[E]>,
+  op: SyncOp = 'update',
+): Promise<void> {
+  const definition: Table = syncedEntities[entity];
+  const stored = Object.entries(updateValues(definition, { updatedAt: ctx.clock.now(), ...fields }));
+  const changed = await sql<Record<string, unknown>>`UPDATE ${sql.table(definition.name)}
+    SET ${sql.join(stored.map(([name, value]) => sql`${sql.ref(name)} = ${value}`))} WHERE "id" = ${id} RETURNING *`.execute(ctx.db);
+  await _enqueueReturned(ctx, entity, id, op, changed.rows);
+}
+
 /** Soft-deletes one row (updated_at and deleted_at set to the same now) and queues it with "delete". */
-export async function _softDelete(ctx: StoreContext, entity: EntityWord, id: string): Promise<void> {
-  const now = toUnixSeconds(ctx.clock.now());
-  const { table } = syncedTables[entity];
-  const changed = await sql<Record<string, unknown>>`UPDATE ${sql.table(table)} SET "updated_at" = ${now}, "deleted_at" = ${now}
-    WHERE "id" = ${id} RETURNING *`.execute(ctx.db);
-  await _enqueueReturned(ctx, entity, id, 'delete', changed.rows);
+export function _softDelete(ctx: StoreContext, entity: EntityWord, id: string): Promise<void> {
+  const now = ctx.clock.now();
+  return _updateSynced(ctx, entity, id, { updatedAt: now, deletedAt: now }, 'delete');
 }
 
 /** The body of a budget's delete, also run for each budget of a deleted category. */

@@ -2,7 +2,6 @@
 // program's values (booleans, local dates) and the stored ones (0/1, whole Unix seconds).
 
 import type {
-  appSettings,
   budgets,
   captureSuggestions,
   categories,
@@ -21,28 +20,11 @@ export type TxRow = RowOf<typeof transactions>;
 export type BudgetRow = RowOf<typeof budgets>;
 export type RecurringRow = RowOf<typeof recurringRules>;
 export type SyncQueueData = RowOf<typeof syncQueue>;
-export type AppSetting = RowOf<typeof appSettings>;
 export type CaptureSuggestion = RowOf<typeof captureSuggestions>;
-
-/** The values of one update; only the fields given are written. */
-export type WalletsCompanion = UpdateOf<typeof wallets>;
-export type CategoriesCompanion = UpdateOf<typeof categories>;
-export type TransactionsCompanion = UpdateOf<typeof transactions>;
-export type BudgetsCompanion = UpdateOf<typeof budgets>;
-export type RecurringRulesCompanion = UpdateOf<typeof recurringRules>;
-export type SyncQueueCompanion = UpdateOf<typeof syncQueue>;
-export type AppSettingsCompanion = UpdateOf<typeof appSettings>;
-export type CaptureSuggestionsCompanion = UpdateOf<typeof captureSuggestions>;
 
 /** The values of one insert: the required ones must be given. */
 export type WalletsInsert = InsertOf<typeof wallets>;
-export type CategoriesInsert = InsertOf<typeof categories>;
-export type TransactionsInsert = InsertOf<typeof transactions>;
-export type BudgetsInsert = InsertOf<typeof budgets>;
-export type RecurringRulesInsert = InsertOf<typeof recurringRules>;
 export type SyncQueueInsert = InsertOf<typeof syncQueue>;
-export type AppSettingsInsert = InsertOf<typeof appSettings>;
-export type CaptureSuggestionsInsert = InsertOf<typeof captureSuggestions>;
 
 /** A write refused before it reached the database; names every refused field. */
 export class InvalidDataError extends Error {

@@ -3,7 +3,7 @@
 import { sql, type Compilable, type Kysely, type RawBuilder } from 'kysely';
 import { budgetToApi, categoryToApi, encodeApi, recurringToApi, txToApi, walletToApi, type ApiMap } from './api_json';
 import type { EntityWord } from './remote_rows';
-import { insertedRaw, insertValues, readRow, readRows, type SyncQueueData } from './rows';
+import { insertedRaw, insertValues, readInteger, readRow, readRows, type SyncQueueData } from './rows';
 import type { Table } from './table_definition';
 import { budgets, categories, recurringRules, syncQueue, transactions, wallets, type DB } from './tables';
 import type { StoreContext } from './store_context';
@@ -74,12 +74,6 @@ export function insertedItem(ctx: StoreContext, entity: EntityWord, id: string, 
   return pushQuery(ctx, entity, id, 'create', apiForm(insertedRaw(definition, stored)));
 }
 
-export const _enqueueWallet = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'wallet', id, op);
-export const _enqueueCategory = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'category', id, op);
-export const _enqueueTx = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'transaction', id, op);
-export const _enqueueBudget = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'budget', id, op);
-export const _enqueueRecurring = (ctx: StoreContext, id: string, op: SyncOp) => _enqueue(ctx, 'recurring', id, op);
-
 /**
  * The next batch to send: the oldest items the server has refused fewer than eight times. The attempt filter
  * sits in the query before the limit, so items that gave up never hold back the ones behind them.
@@ -93,6 +87,15 @@ export async function pendingSync(db: Kysely<DB>): Promise<readonly SyncQueueDat
     .limit(syncBatchSize)
     .execute();
   return readRows(syncQueue, rows);
+}
+
+/** Every queued item, those that gave up included: a count through the whole table. */
+export async function countQueued(db: Kysely<DB>): Promise<number> {
+  const row = await db
+    .selectFrom('sync_queue')
+    .select((eb) => eb.fn.count('seq').as('count'))
+    .executeTakeFirstOrThrow();
+  return readInteger(row.count, 'count');
 }
 
 /** Deletes the items with these seqs; seqs that are not queued are ignored. */

@@ -1,7 +1,9 @@
 import type { Generated } from 'kysely';
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { SyncQueueData, SyncQueueInsert, TxRow, WalletRow, WalletsInsert } from './rows';
-import { allSchemaEntities, createTableSql, type DB } from './tables';
+import type { Budget, Category, RecurringRule, Tx, Wallet } from '../domain/models';
+import type { ModelOf } from './table_definition';
+import { allSchemaEntities, createTableSql, type budgets, type categories, type DB, type recurringRules, type transactions, type wallets } from './tables';
 import { expectedCreateTable } from './testing/expected_schema';
 
 describe('schema', () => {
@@ -38,5 +40,13 @@ describe('derived types', () => {
     const minimal: WalletsInsert = { id: 'w', name: 'BCA', createdAt: new Date(0), updatedAt: new Date(0) };
     const queued: SyncQueueInsert = { entity: 'wallet', entityId: 'w', op: 'create', createdAt: new Date(0) };
     expect([missing, minimal, queued]).toHaveLength(3);
+  });
+
+  it('reads each synced table into exactly the fields of its domain model', () => {
+    expectTypeOf<ModelOf<typeof wallets>>().toEqualTypeOf<Wallet>();
+    expectTypeOf<ModelOf<typeof categories>>().toEqualTypeOf<Category>();
+    expectTypeOf<ModelOf<typeof transactions>>().toEqualTypeOf<Tx>();
+    expectTypeOf<ModelOf<typeof budgets>>().toEqualTypeOf<Budget>();
+    expectTypeOf<ModelOf<typeof recurringRules>>().toEqualTypeOf<RecurringRule>();
   });
 });

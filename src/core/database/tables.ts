@@ -1,21 +1,35 @@
 // The store's eight tables at schema version 3. Every other module names tables and columns through these
-// objects; the CREATE TABLE texts, the typed SQL layer's `DB` type and the row types all come from them.
+// objects; the CREATE TABLE texts, the typed SQL layer's `DB` type and the row types all come from them, and
+// for the five synced tables also the API form, the reading of pulled rows and the domain models. The API
+// form lists the columns in table order under their API keys; a pulled row without a key takes the column's
+// default, a missing date the update time, and a NOT NULL text or integer without default is required.
 
+import { Frequency, TxType, WalletTypeX } from '../domain/models';
 import { column, table, type SqlTableOf, type Table } from './table_definition';
 
 /** The shared tail of the five synced tables. A set deleted_at marks a soft-deleted row. */
 const times = {
-  createdAt: column('created_at', 'date'),
-  updatedAt: column('updated_at', 'date'),
-  deletedAt: column('deleted_at', 'date', { nullable: true }),
+  createdAt: column('created_at', 'date', { model: false }),
+  updatedAt: column('updated_at', 'date', { model: false }),
+  deletedAt: column('deleted_at', 'date', { nullable: true, model: false }),
+} as const;
+
+/** What a transaction and a recurring rule both book. */
+const booking = {
+  type: column('type', 'text', { model: TxType.fromName }),
+  amount: column('amount', 'integer'),
+  walletId: column('wallet_id', 'text'),
+  toWalletId: column('to_wallet_id', 'text', { nullable: true }),
+  categoryId: column('category_id', 'text', { nullable: true }),
+  note: column('note', 'text', { default: '' }),
 } as const;
 
 export const wallets = table('wallets', 'WalletRow', 'id', {
   id: column('id', 'text'),
   name: column('name', 'text'),
-  type: column('type', 'text', { default: 'cash' }),
+  type: column('type', 'text', { default: 'cash', model: WalletTypeX.fromCode }),
   initialBalance: column('initial_balance', 'integer', { default: 0 }),
-  colorValue: column('color_value', 'integer', { default: 4286340351 }),
+  colorValue: column('color_value', 'integer', { default: 4286340351, api: 'color', color: true }),
   icon: column('icon', 'text', { default: 'wallet' }),
   isArchived: column('is_archived', 'boolean', { default: false }),
   ...times,
@@ -25,9 +39,9 @@ export const categories = table('categories', 'CategoryRow', 'id', {
   id: column('id', 'text'),
   key: column('key', 'text', { nullable: true }),
   name: column('name', 'text'),
-  type: column('type', 'text'),
-  icon: column('icon', 'text'),
-  colorValue: column('color_value', 'integer'),
+  type: column('type', 'text', { model: TxType.fromName }),
+  icon: column('icon', 'text', { pullDefault: 'receipt' }),
+  colorValue: column('color_value', 'integer', { api: 'color', color: true, pullDefault: 0xff8b7bff }),
   parentId: column('parent_id', 'text', { nullable: true }),
   isDefault: column('is_default', 'boolean', { default: false }),
   ...times,
@@ -35,13 +49,8 @@ export const categories = table('categories', 'CategoryRow', 'id', {
 
 export const transactions = table('transactions', 'TxRow', 'id', {
   id: column('id', 'text'),
-  type: column('type', 'text'),
-  amount: column('amount', 'integer'),
-  walletId: column('wallet_id', 'text'),
-  toWalletId: column('to_wallet_id', 'text', { nullable: true }),
-  categoryId: column('category_id', 'text', { nullable: true }),
-  note: column('note', 'text', { default: '' }),
-  date: column('date', 'date'),
+  ...booking,
+  date: column('date', 'date', { api: 'occurred_at' }),
   recurringId: column('recurring_id', 'text', { nullable: true }),
   ...times,
 });
@@ -50,20 +59,15 @@ export const budgets = table('budgets', 'BudgetRow', 'id', {
   id: column('id', 'text'),
   categoryId: column('category_id', 'text'),
   amountLimit: column('amount_limit', 'integer'),
-  period: column('period', 'text', { default: 'monthly' }),
-  startMonth: column('start_month', 'date'),
+  period: column('period', 'text', { default: 'monthly', model: false }),
+  startMonth: column('start_month', 'date', { model: false }),
   ...times,
 });
 
 export const recurringRules = table('recurring_rules', 'RecurringRow', 'id', {
   id: column('id', 'text'),
-  type: column('type', 'text'),
-  amount: column('amount', 'integer'),
-  walletId: column('wallet_id', 'text'),
-  toWalletId: column('to_wallet_id', 'text', { nullable: true }),
-  categoryId: column('category_id', 'text', { nullable: true }),
-  note: column('note', 'text', { default: '' }),
-  frequency: column('frequency', 'text'),
+  ...booking,
+  frequency: column('frequency', 'text', { model: Frequency.fromName }),
   nextRunAt: column('next_run_at', 'date'),
   autoCreate: column('auto_create', 'boolean', { default: false }),
   ...times,
@@ -95,6 +99,15 @@ export const captureSuggestions = table('capture_suggestions', 'CaptureSuggestio
   status: column('status', 'text', { default: 'pending' }),
   fingerprint: column('fingerprint', 'text', { constraint: 'UNIQUE' }),
 });
+
+/** The table behind each entity word of the queue and the pull. */
+export const syncedEntities = {
+  wallet: wallets,
+  category: categories,
+  transaction: transactions,
+  budget: budgets,
+  recurring: recurringRules,
+} as const;
 
 /** All eight tables, in the order a new database creates them. */
 export const allSchemaEntities = [

@@ -6,6 +6,7 @@
 
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { ChangedRowids } from './engine/store_connection';
+import { mapInSlices } from './engine/time_slices';
 import { readInteger, readRow } from './rows';
 import type { RowOf, Table } from './table_definition';
 import type { DB } from './tables';
@@ -56,7 +57,8 @@ async function readKeyed<T extends Table>(
       ? sql<Record<string, unknown>>`${from} WHERE ${where} ORDER BY ${orderSql(order)}`
       : sql<Record<string, unknown>>`${from} WHERE rowid IN (SELECT value FROM json_each(${JSON.stringify(rowids)})) AND (${where})`;
   const result = await query.execute(db);
-  return result.rows.map((raw) => {
+  // In slices: reading a whole book's rows is the longest work of the page at start.
+  return mapInSlices(result.rows, (raw) => {
     const row = readRow(table, raw);
     return { rowid: readInteger(raw['__rowid'], '__rowid'), key: order === undefined ? 0 : order.key(row), row };
   });

@@ -3,6 +3,7 @@
 // `values` tuple; reading a stored text never fails and falls back to a fixed member.
 
 import { enumeration } from '../utils/enumeration';
+import { valueClass } from '../utils/value_class';
 
 function readMember<T extends string>(values: readonly T[], text: string | null | undefined, fallback: T): T {
   for (const member of values) if (member === text) return member;
@@ -67,7 +68,7 @@ export const FrequencyX = {
 } as const;
 
 /** A place that holds money: an account, an e-wallet, cash, a card. */
-export class Wallet {
+export interface Wallet {
   readonly id: string;
   readonly name: string;
   readonly type: WalletType;
@@ -77,28 +78,10 @@ export class Wallet {
   readonly colorValue: number;
   readonly icon: string;
   readonly isArchived: boolean;
-
-  constructor(fields: {
-    id: string;
-    name: string;
-    type: WalletType;
-    initialBalance: number;
-    colorValue: number;
-    icon: string;
-    isArchived: boolean;
-  }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.initialBalance = fields.initialBalance;
-    this.colorValue = fields.colorValue;
-    this.icon = fields.icon;
-    this.isArchived = fields.isArchived;
-    Object.freeze(this);
-  }
 }
+export const Wallet = valueClass<Wallet>('Wallet', { id: true, name: true, type: true, initialBalance: true, colorValue: true, icon: true, isArchived: true });
 
-export class Category {
+export interface Category {
   readonly id: string;
   /** Stable key of a seeded category ("makan", "gaji", ...); null for the user's own. */
   readonly key: string | null;
@@ -109,32 +92,11 @@ export class Category {
   readonly type: TxType;
   readonly parentId: string | null;
   readonly isDefault: boolean;
-
-  constructor(fields: {
-    id: string;
-    key: string | null;
-    name: string;
-    icon: string;
-    colorValue: number;
-    type: TxType;
-    parentId: string | null;
-    isDefault: boolean;
-  }) {
-    this.id = fields.id;
-    this.key = fields.key;
-    this.name = fields.name;
-    this.icon = fields.icon;
-    this.colorValue = fields.colorValue;
-    this.type = fields.type;
-    this.parentId = fields.parentId;
-    this.isDefault = fields.isDefault;
-    Object.freeze(this);
-  }
 }
+export const Category = valueClass<Category>('Category', { id: true, key: true, name: true, icon: true, colorValue: true, type: true, parentId: true, isDefault: true });
 
-/** One transaction. */
-export class Tx {
-  readonly id: string;
+/** What a transaction and a recurring rule both book. */
+export interface Booking {
   readonly type: TxType;
   /** Always positive; the type gives the direction. */
   readonly amount: number;
@@ -144,97 +106,44 @@ export class Tx {
   readonly toWalletId: string | null;
   readonly categoryId: string | null;
   readonly note: string;
-  readonly date: Date;
-  readonly recurringId: string | null;
-
-  constructor(fields: {
-    id: string;
-    type: TxType;
-    amount: number;
-    walletId: string;
-    toWalletId: string | null;
-    categoryId: string | null;
-    note: string;
-    date: Date;
-    recurringId: string | null;
-  }) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.amount = fields.amount;
-    this.walletId = fields.walletId;
-    this.toWalletId = fields.toWalletId;
-    this.categoryId = fields.categoryId;
-    this.note = fields.note;
-    this.date = fields.date;
-    this.recurringId = fields.recurringId;
-    Object.freeze(this);
-  }
 }
 
+/** One transaction. */
+export interface Tx extends Booking {
+  readonly id: string;
+  readonly date: Date;
+  readonly recurringId: string | null;
+}
+export const Tx = valueClass<Tx>('Tx', { id: true, type: true, amount: true, walletId: true, toWalletId: true, categoryId: true, note: true, date: true, recurringId: true });
+
 /** A spending limit for one category per pay-day cycle. */
-export class Budget {
+export interface Budget {
   readonly id: string;
   readonly categoryId: string;
   /** Limit per cycle; below 1 counts as no budget where limits are added up. */
   readonly amountLimit: number;
-
-  constructor(fields: { id: string; categoryId: string; amountLimit: number }) {
-    this.id = fields.id;
-    this.categoryId = fields.categoryId;
-    this.amountLimit = fields.amountLimit;
-    Object.freeze(this);
-  }
 }
+export const Budget = valueClass<Budget>('Budget', { id: true, categoryId: true, amountLimit: true });
 
 /** A transaction that repeats. */
-export class RecurringRule {
+export interface RecurringRule extends Booking {
   readonly id: string;
-  readonly type: TxType;
-  readonly amount: number;
-  readonly walletId: string;
-  readonly toWalletId: string | null;
-  readonly categoryId: string | null;
-  readonly note: string;
   readonly frequency: Frequency;
   /** The next occurrence not yet created or confirmed. */
   readonly nextRunAt: Date;
   /** Create due occurrences without asking. */
   readonly autoCreate: boolean;
-
-  constructor(fields: {
-    id: string;
-    type: TxType;
-    amount: number;
-    walletId: string;
-    toWalletId: string | null;
-    categoryId: string | null;
-    note: string;
-    frequency: Frequency;
-    nextRunAt: Date;
-    autoCreate: boolean;
-  }) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.amount = fields.amount;
-    this.walletId = fields.walletId;
-    this.toWalletId = fields.toWalletId;
-    this.categoryId = fields.categoryId;
-    this.note = fields.note;
-    this.frequency = fields.frequency;
-    this.nextRunAt = fields.nextRunAt;
-    this.autoCreate = fields.autoCreate;
-    Object.freeze(this);
-  }
 }
+export const RecurringRule = valueClass<RecurringRule>('RecurringRule', {
+  id: true, type: true, amount: true, walletId: true, toWalletId: true, categoryId: true, note: true, frequency: true, nextRunAt: true, autoCreate: true,
+});
 
 /** A half-open range of local date-times: `start` included, `end` excluded. */
 export class DateRange {
-  readonly start: Date;
-  readonly end: Date;
-
-  constructor(start: Date, end: Date) {
-    this.start = start;
-    this.end = end;
+  constructor(
+    readonly start: Date,
+    readonly end: Date,
+  ) {
     Object.freeze(this);
   }
 

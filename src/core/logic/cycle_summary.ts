@@ -1,12 +1,13 @@
 // The figures of the shareable summary card of one pay-day cycle.
 
 import type { Budget, DateRange, Tx } from '../domain/models';
-import { divRoundHalfAway } from '../utils/rounding';
+import { addMoney, moneyRatio, moneySumOf, type MoneySum } from '../utils/money';
+import { divRoundHalfAwayExact } from '../utils/rounding';
 
 export class CycleSummary {
-  readonly income: number;
-  readonly spent: number;
-  readonly prevSpent: number;
+  readonly income: MoneySum;
+  readonly spent: MoneySum;
+  readonly prevSpent: MoneySum;
   /** Income and expense entries of the cycle; transfers are not counted. */
   readonly txCount: number;
   /** Name of the category with the largest expense. */
@@ -18,9 +19,9 @@ export class CycleSummary {
   readonly budgetsTotal: number;
 
   constructor(fields: {
-    income: number;
-    spent: number;
-    prevSpent: number;
+    income: MoneySum;
+    spent: MoneySum;
+    prevSpent: MoneySum;
     txCount: number;
     topCategory: string | null;
     topShare: number;
@@ -38,10 +39,13 @@ export class CycleSummary {
     Object.freeze(this);
   }
 
-  /** How much less was spent than in the previous cycle, in whole percent (negative for more); null without a base. */
-  get savedPercent(): number | null {
+  /**
+   * How much less was spent than in the previous cycle, in whole percent (negative for more); null without a
+   * base. Exact at any size, like the sums it compares.
+   */
+  get savedPercent(): MoneySum | null {
     if (this.prevSpent <= 0) return null;
-    return divRoundHalfAway(BigInt(this.prevSpent - this.spent) * 100n, this.prevSpent);
+    return moneySumOf(divRoundHalfAwayExact((BigInt(this.prevSpent) - BigInt(this.spent)) * 100n, BigInt(this.prevSpent)));
   }
 }
 
@@ -53,28 +57,28 @@ export function buildCycleSummary(
   cycle: DateRange,
   txs: readonly Tx[],
 ): CycleSummary {
-  let income = 0;
-  let spent = 0;
-  let prevSpent = 0;
+  let income: MoneySum = 0;
+  let spent: MoneySum = 0;
+  let prevSpent: MoneySum = 0;
   let txCount = 0;
   // Every category's expense, for the budgets; the ranking below only looks at named ones. Insertion order
   // is first-expense order, which settles ties.
-  const perCategory = new Map<string, number>();
+  const perCategory = new Map<string, MoneySum>();
   for (const tx of txs) {
     if (tx.type === 'transfer') continue;
-    if (tx.type === 'expense' && previous.contains(tx.date)) prevSpent += tx.amount;
+    if (tx.type === 'expense' && previous.contains(tx.date)) prevSpent = addMoney(prevSpent, tx.amount);
     if (!cycle.contains(tx.date)) continue;
     txCount++;
     if (tx.type === 'income') {
-      income += tx.amount;
+      income = addMoney(income, tx.amount);
       continue;
     }
-    spent += tx.amount;
-    if (tx.categoryId !== null) perCategory.set(tx.categoryId, (perCategory.get(tx.categoryId) ?? 0) + tx.amount);
+    spent = addMoney(spent, tx.amount);
+    if (tx.categoryId !== null) perCategory.set(tx.categoryId, addMoney(perCategory.get(tx.categoryId) ?? 0, tx.amount));
   }
 
   let topName: string | null = null;
-  let topSum = 0;
+  let topSum: MoneySum = 0;
   for (const [categoryId, sum] of perCategory) {
     const name = categoryNames.get(categoryId);
     if (name !== undefined && (topName === null || sum > topSum)) {
@@ -93,7 +97,7 @@ export function buildCycleSummary(
     prevSpent,
     txCount,
     topCategory: hasTop ? topName : null,
-    topShare: hasTop ? topSum / spent : 0,
+    topShare: hasTop ? moneyRatio(topSum, spent) : 0,
     budgetsKept,
     budgetsTotal: counted.length,
   });

@@ -78,7 +78,7 @@ describe('totalBalance', () => {
           const txs = specs.map((s) => tx(s.type, s.amount, s.from, s.type === 'transfer' && s.to ? { to: s.to } : {}));
           // A wallet listed twice counts twice, as a sum over the list does.
           const wallets = [...chosen, ...chosen.slice(0, 1)].map((id) => wallet(id, initial));
-          const expected = wallets.reduce((sum, w) => sum + walletBalance(w, txs), 0);
+          const expected = wallets.reduce((sum, w) => sum + Number(walletBalance(w, txs)), 0);
           expect(totalBalance(wallets, txs)).toBe(expected);
         },
       ),

@@ -127,16 +127,17 @@ describe('computeSafeToSpend on random books', () => {
     const daysLeft = cycleDaysLeft(cycle, now);
     if (daysLeft < 1) return null;
     const inCycle = txsInRange(txs, cycle);
-    const allSpent = sumByType(inCycle, 'expense');
+    // The test's amounts are small: plain numbers are exact here.
+    const allSpent = Number(sumByType(inCycle, 'expense'));
     const counted = budgets.filter((b) => b.amountLimit >= 1);
     const fromBudgets = counted.length > 0;
-    const income = sumByType(inCycle, 'income');
+    const income = Number(sumByType(inCycle, 'income'));
     if (!fromBudgets && income < 1) return null;
     const categories = counted.map((b) => b.categoryId);
-    const budgetSpent = sumByType(
+    const budgetSpent = Number(sumByType(
       inCycle.filter((t) => t.categoryId !== null && categories.includes(t.categoryId)),
       'expense',
-    );
+    ));
     const budgetTotal = counted.reduce((sum, b) => sum + b.amountLimit, 0);
     const spent = fromBudgets ? budgetSpent : allSpent;
     const remaining = (fromBudgets ? budgetTotal : income) - spent;

@@ -2,32 +2,33 @@
 // there are any, otherwise the income received in the cycle.
 
 import type { Budget, DateRange, Tx } from '../domain/models';
-import { divRoundHalfAway } from '../utils/rounding';
+import { addMoney, moneySumOf, subtractMoney, type MoneySum } from '../utils/money';
+import { divRoundHalfAwayExact } from '../utils/rounding';
 import { cycleDayNumber, cycleDays, cycleDaysLeft } from './pay_cycle';
 
 export class SafeToSpend {
   /** Per remaining day; 0 when nothing remains. */
-  readonly perDay: number;
+  readonly perDay: MoneySum;
   /** Plan minus spending; negative when overspent. */
-  readonly remaining: number;
+  readonly remaining: MoneySum;
   /** Days left in the cycle, today included (at least 1). */
   readonly daysLeft: number;
   /** The plan is the budgets (true) or the cycle's income (false). */
   readonly fromBudgets: boolean;
   /** Sum of the counted budget limits; 0 in income mode. */
-  readonly budgetTotal: number;
-  readonly spent: number;
+  readonly budgetTotal: MoneySum;
+  readonly spent: MoneySum;
   /** All the cycle's expenses extrapolated to the whole cycle at the current pace. */
-  readonly projected: number | null;
+  readonly projected: MoneySum | null;
 
   constructor(fields: {
-    perDay: number;
-    remaining: number;
+    perDay: MoneySum;
+    remaining: MoneySum;
     daysLeft: number;
     fromBudgets: boolean;
-    budgetTotal: number;
-    spent: number;
-    projected: number | null;
+    budgetTotal: MoneySum;
+    spent: MoneySum;
+    projected: MoneySum | null;
   }) {
     this.perDay = fields.perDay;
     this.remaining = fields.remaining;
@@ -55,36 +56,36 @@ export function computeSafeToSpend(
 
   const counted = budgets.filter((budget) => budget.amountLimit >= 1);
   const budgetCategories = new Set(counted.map((budget) => budget.categoryId));
-  let allSpent = 0;
-  let budgetSpent = 0;
-  let income = 0;
+  let allSpent: MoneySum = 0;
+  let budgetSpent: MoneySum = 0;
+  let income: MoneySum = 0;
   const start = cycle.start.getTime();
   const end = cycle.end.getTime();
   for (const tx of txs) {
     const t = tx.date.getTime();
     if (!(t >= start && t < end)) continue;
     if (tx.type === 'expense') {
-      allSpent += tx.amount;
-      if (tx.categoryId !== null && budgetCategories.has(tx.categoryId)) budgetSpent += tx.amount;
+      allSpent = addMoney(allSpent, tx.amount);
+      if (tx.categoryId !== null && budgetCategories.has(tx.categoryId)) budgetSpent = addMoney(budgetSpent, tx.amount);
     } else if (tx.type === 'income') {
-      income += tx.amount;
+      income = addMoney(income, tx.amount);
     }
   }
 
   const fromBudgets = counted.length > 0;
   if (!fromBudgets && income < 1) return null;
-  const budgetTotal = counted.reduce((sum, budget) => sum + budget.amountLimit, 0);
+  const budgetTotal = counted.reduce<MoneySum>((sum, budget) => addMoney(sum, budget.amountLimit), 0);
   const spent = fromBudgets ? budgetSpent : allSpent;
-  const remaining = (fromBudgets ? budgetTotal : income) - spent;
+  const remaining = subtractMoney(fromBudgets ? budgetTotal : income, spent);
 
   const dayNumber = cycleDayNumber(cycle, now);
   // allSpent × days / dayNumber as one exact ratio: dividing first loses the half (49 / 12 × 30 is 122.4999…).
   const projected =
     dayNumber < minDaysForProjection || allSpent < 1
       ? null
-      : divRoundHalfAway(BigInt(allSpent) * BigInt(cycleDays(cycle)), dayNumber);
-  // Integer division with the remainder taken off first, exact for any safe integer.
-  const perDay = remaining >= 1 ? (remaining - (remaining % daysLeft)) / daysLeft : 0;
+      : moneySumOf(divRoundHalfAwayExact(BigInt(allSpent) * BigInt(cycleDays(cycle)), BigInt(dayNumber)));
+  // Whole Rupiah per day, the fraction dropped (bigint division truncates), exact at any size.
+  const perDay = remaining >= 1 ? moneySumOf(BigInt(remaining) / BigInt(daysLeft)) : 0;
 
   return new SafeToSpend({ perDay, remaining, daysLeft, fromBudgets, budgetTotal, spent, projected });
 }

@@ -4,7 +4,8 @@ import { DateRange, type Tx, type TxType } from '../domain/models';
 import { addCalendarDays, isoWeekday, localMidnight } from '../utils/calendar';
 import { enumeration } from '../utils/enumeration';
 import { shortMonthName, shortMonthNames } from '../utils/dates';
-import { divRoundHalfAway, roundHalfAway } from '../utils/rounding';
+import { addMoney, type MoneySum } from '../utils/money';
+import { divRoundHalfAwayExact, roundHalfAway } from '../utils/rounding';
 import { cycleMonth, cycleRange, shiftCycle } from './pay_cycle';
 import { forEachTxInRange } from './tx_times';
 
@@ -19,10 +20,10 @@ const cycleBucketCount = 6;
 
 export class CashflowBucket {
   readonly label: string;
-  readonly income: number;
-  readonly expense: number;
+  readonly income: MoneySum;
+  readonly expense: MoneySum;
 
-  constructor(label: string, income: number, expense: number) {
+  constructor(label: string, income: MoneySum, expense: MoneySum) {
     this.label = label;
     this.income = income;
     this.expense = expense;
@@ -37,10 +38,10 @@ export function txsInRange(txs: readonly Tx[], range: DateRange): Tx[] {
   return inside;
 }
 
-export function sumTypeInRange(txs: readonly Tx[], range: DateRange, type: TxType): number {
-  let sum = 0;
+export function sumTypeInRange(txs: readonly Tx[], range: DateRange, type: TxType): MoneySum {
+  let sum: MoneySum = 0;
   forEachTxInRange(txs, range.start.getTime(), range.end.getTime(), (tx) => {
-    if (tx.type === type) sum += tx.amount;
+    if (tx.type === type) sum = addMoney(sum, tx.amount);
   });
   return sum;
 }
@@ -139,16 +140,16 @@ export function cashflowBuckets(txs: readonly Tx[], period: StatsPeriod, now: Da
   const ends = slots.map((slot) => slot.range.end.getTime());
   const first = starts[0] ?? 0;
   const last = ends[ends.length - 1] ?? 0;
-  const income = slots.map(() => 0);
-  const expense = slots.map(() => 0);
+  const income = slots.map((): MoneySum => 0);
+  const expense = slots.map((): MoneySum => 0);
   // One pass over the book rather than one per bucket: the slots are contiguous and ascending, so most of a
   // book (its other years) is passed over on one comparison of the span of all slots, made on the kept dates.
   forEachTxInRange(txs, first, last, (tx, t) => {
     if (tx.type === 'transfer') return;
     const i = lastStartAtOrBefore(starts, t);
     if (i < 0 || !(t < (ends[i] ?? 0))) return;
-    if (tx.type === 'income') income[i] = (income[i] ?? 0) + tx.amount;
-    else expense[i] = (expense[i] ?? 0) + tx.amount;
+    if (tx.type === 'income') income[i] = addMoney(income[i] ?? 0, tx.amount);
+    else expense[i] = addMoney(expense[i] ?? 0, tx.amount);
   });
   return slots.map((slot, i) => new CashflowBucket(slot.label, income[i] ?? 0, expense[i] ?? 0));
 }
@@ -167,8 +168,8 @@ function percentOf(ratio: number): number {
  */
 export function buildInsight(
   budgetRatios: ReadonlyMap<string, number>,
-  spent: number,
-  prevSpent: number,
+  spent: MoneySum,
+  prevSpent: MoneySum,
   hasData: boolean,
   periodWord: string,
   prevWord: string,
@@ -188,7 +189,7 @@ export function buildInsight(
     // The change against the previous period, on integers: a 5 % threshold and its rounding are exact.
     const change = BigInt(spent) - BigInt(prevSpent);
     const base = BigInt(prevSpent);
-    const percent = divRoundHalfAway((change < 0n ? -change : change) * 100n, base);
+    const percent = divRoundHalfAwayExact((change < 0n ? -change : change) * 100n, base);
     if (change * 20n <= -base) {
       return `Pengeluaran ${periodWord} ${percent}% lebih hemat dari ${prevWord}. Pertahankan! \u{1F3AF}`;
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Tx, type TxType } from '../domain/models';
-import { filterTransactions, TxFilter, type TxFilterFields } from './tx_filter';
+import { filterTransactions, SearchTexts, TxFilter, type TxFilterFields } from './tx_filter';
 
 const d = (y: number, m: number, day: number, h = 0, mi = 0) => new Date(y, m - 1, day, h, mi);
 
@@ -73,6 +73,61 @@ describe('filterTransactions', () => {
     ['regex characters as plain text', '.*', []],
   ])('searches %s', (_name, query, expected) => {
     expect(ids(new TxFilter({ query }))).toEqual(expected);
+  });
+});
+
+describe('SearchTexts', () => {
+  const queries = ['nasi', 'MAKAN &', 'bca', '25000', 'gopay', 'parkir', 'padang makan', 'dompet tunai'];
+  const search = (txs: readonly Tx[], texts: SearchTexts | undefined, names = categories) =>
+    queries.map((query) => filterTransactions(txs, new TxFilter({ query }), names, wallets, texts).map((t) => t.id));
+
+  it('finds with the prepared texts what texts made afresh find', () => {
+    expect(search(book, SearchTexts.of(book, categories, wallets))).toEqual(search(book, undefined));
+  });
+
+  it('carries texts over to the next list for the transactions it keeps, and makes new ones for the rest', () => {
+    const first = SearchTexts.of(book, categories, wallets);
+    const soto = new Tx({ ...book[0]!, note: 'Soto Betawi' });
+    const next = [soto, ...book.slice(2), tx('new', { note: 'Bensin' })];
+    const texts = SearchTexts.of(next, categories, wallets, first);
+    next.forEach((t, i) => {
+      const at = book.indexOf(t);
+      if (at >= 0) expect(texts.texts[i]).toBe(first.texts[at]);
+    });
+    expect(texts.texts[0]).toBe('soto betawi makan & minum bca 25000');
+    expect(search(next, texts)).toEqual(search(next, undefined));
+    expect(SearchTexts.of(next, categories, wallets, texts)).toBe(texts);
+  });
+
+  it('reads a kept transaction once over any number of saves and keys', () => {
+    let reads = 0;
+    // A transaction that counts how often its note is read.
+    const watched = Object.create(book[0]!, { note: { get: () => (reads++, 'Nasi Padang') } }) as Tx;
+    let list: readonly Tx[] = [watched, ...book.slice(1)];
+    let texts = SearchTexts.of(list, categories, wallets);
+    for (let save = 0; save < 5; save++) {
+      list = [tx(`new-${save}`), ...list];
+      texts = SearchTexts.of(list, categories, wallets, texts);
+      expect(filterTransactions(list, new TxFilter({ query: 'padang' }), categories, wallets, texts)).toEqual([watched]);
+    }
+    expect(reads).toBe(1);
+  });
+
+  it('makes every text anew when a name changes', () => {
+    const first = SearchTexts.of(book, categories, wallets);
+    const renamed = new Map([...categories, ['c-makan', 'Kuliner']]);
+    const texts = SearchTexts.of(book, renamed, wallets, first);
+    expect(texts.texts[0]).toBe('nasi padang kuliner bca 25000');
+    expect(search(book, texts, renamed)).toEqual(search(book, undefined, renamed));
+  });
+
+  it('looks in texts made afresh when it is handed the texts of another list', () => {
+    const stale = SearchTexts.of(book.slice(1), categories, wallets);
+    expect(search(book, stale)).toEqual(search(book, undefined));
+  });
+
+  it('leaves the list as it is for a filter that is not active', () => {
+    expect(filterTransactions(book, TxFilter.empty, categories, wallets)).toBe(book);
   });
 });
 

@@ -4,6 +4,7 @@
 
 import type { BudgetAlert } from '../logic/finance_logic';
 import type { RecurringRule } from '../domain/models';
+import type { MoneySum } from '../utils/money';
 import { formatRupiah } from '../utils/rupiah';
 import { systemClock, type CancelTimer, type Clock } from '../../platform/clock';
 import { debugLog, debugPrefix, errorWithStack } from '../../platform/debug_log';
@@ -129,7 +130,7 @@ export class NotificationService {
     );
   }
 
-  async showBudgetAlert(alert: BudgetAlert, categoryName: string, limit: number, spent: number): Promise<void> {
+  async showBudgetAlert(alert: BudgetAlert, categoryName: string, limit: number, spent: MoneySum): Promise<void> {
     await this.init();
     const amounts = `${formatRupiah(spent)} dari ${formatRupiah(limit)}`;
     const [title, body] =

@@ -19,6 +19,8 @@ export interface PinWorkerHandle {
 
 /** A new PIN worker of the app's own bundle. */
 export function startPinWorker(): PinWorkerHandle {
+  // The bundler finds a worker only by a URL written beside the module that spawns it.
+  // eslint-disable-next-line no-restricted-globals
   return new Worker(new URL('./pin_worker.ts', import.meta.url), { type: 'module', name: 'kasmora-pin' });
 }
 

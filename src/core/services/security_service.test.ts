@@ -3,6 +3,7 @@ import { FakeBiometrics, type Biometrics } from '../../platform/biometrics';
 import { FakeClock } from '../../platform/clock';
 import { captureDebugLog } from '../../platform/debug_log';
 import { MemorySecureStorage, type SecureStorage } from '../../platform/secure_storage';
+import { MemoryTabLocks } from '../../platform/tab_locks';
 import { hashPin } from '../logic/pin_logic';
 import { workerPinHasher } from './pin_hasher';
 import type { PinResult} from './security_service';
@@ -40,9 +41,11 @@ let storage: FlakyStorage;
 let clock: FakeClock;
 let workers: InThreadPinWorkers;
 let biometrics: FakeBiometrics;
+/** The locks of one origin: every service of a test is another tab of it. */
+let locks: MemoryTabLocks;
 
 function service(over: { biometrics?: Biometrics } = {}): SecurityService {
-  return new SecurityService({ storage, clock, hasher: workerPinHasher(workers.start), biometrics: over.biometrics ?? biometrics });
+  return new SecurityService({ storage, clock, hasher: workerPinHasher(workers.start), biometrics: over.biometrics ?? biometrics, locks });
 }
 
 async function entries(): Promise<Record<string, string>> {
@@ -61,6 +64,7 @@ beforeEach(() => {
   clock = new FakeClock(new Date(2026, 2, 10, 8, 0, 0));
   workers = new InThreadPinWorkers();
   biometrics = new FakeBiometrics();
+  locks = new MemoryTabLocks();
 });
 
 // Every check runs the full 20,000 hash rounds, which a busy machine stretches to seconds.
@@ -139,6 +143,21 @@ describe('verify', hashing, () => {
       ['wrong', 0, 4],
       ['wrong', 0, 3],
     ]);
+  });
+
+  it('counts checks made at once in twelve tabs one by one: four wrong, the fifth and later locked out', async () => {
+    await service().setPin(pin);
+    const tabs = Array.from({ length: 12 }, () => service());
+    const results = await Promise.all(tabs.map((tab) => tab.verify(otherPin)));
+    expect(results.map(summary).sort()).toEqual([
+      ...Array.from({ length: 8 }, () => ['lockedOut', 30, 0]),
+      ['wrong', 0, 1],
+      ['wrong', 0, 2],
+      ['wrong', 0, 3],
+      ['wrong', 0, 4],
+    ]);
+    expect(await storage.read(securityEntry.fails)).toBe('5');
+    expect(locks.mostHeld).toBe(1);
   });
 
   it.each([

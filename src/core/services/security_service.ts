@@ -1,6 +1,7 @@
 // The PIN record and the failed-attempt bookkeeping in secure storage, PIN checks in a short-lived worker, and
-// the biometric unlock. Every storage step runs one at a time, so two checks started together cannot both read
-// the same failure count, and a check never reads a PIN record that is being replaced.
+// the biometric unlock. Every storage step runs one at a time, in this tab and across the tabs of the app (they
+// share the storage), so two checks started together cannot both read the same failure count, and a check never
+// reads a PIN record that is being replaced.
 
 import { generateSalt, lockoutSeconds } from '../logic/pin_logic';
 import { enumeration } from '../utils/enumeration';
@@ -10,6 +11,7 @@ import type { Biometrics } from '../../platform/biometrics';
 import type { Clock } from '../../platform/clock';
 import { debugLog, debugPrefix } from '../../platform/debug_log';
 import type { SecureStorage } from '../../platform/secure_storage';
+import type { TabLocks } from '../../platform/tab_locks';
 import type { PinHasher } from './pin_hasher';
 
 export const PinCheck = enumeration('ok', 'wrong', 'lockedOut');
@@ -55,6 +57,8 @@ export const defaultBiometricReason = 'Buka Kasmora';
 const freeAttempts = 5;
 /** The longest lock-out; it bounds one whose stored length is missing. */
 const longestLockSeconds = lockoutSeconds(Number.MAX_SAFE_INTEGER);
+/** The tabs' lock over the PIN entries. */
+const pinLockName = 'kasmora-pin';
 
 interface PinRecord {
   readonly salt: string | null;
@@ -80,6 +84,7 @@ export interface SecurityServiceOptions {
   readonly biometrics: Biometrics;
   readonly hasher: PinHasher;
   readonly clock: Pick<Clock, 'now'>;
+  readonly locks: TabLocks;
 }
 
 export class SecurityService {
@@ -87,13 +92,16 @@ export class SecurityService {
   readonly #biometrics: Biometrics;
   readonly #hasher: PinHasher;
   readonly #clock: Pick<Clock, 'now'>;
-  readonly #exclusive = serialized(<T>(step: () => Promise<T>): Promise<T> => step());
+  readonly #locks: TabLocks;
+  // Queued in this tab first, so the tabs' lock is asked for once per step and this tab's steps keep their order.
+  readonly #exclusive = serialized(<T>(step: () => Promise<T>): Promise<T> => this.#locks.exclusive(pinLockName, step));
 
   constructor(options: SecurityServiceOptions) {
     this.#storage = options.storage;
     this.#biometrics = options.biometrics;
     this.#hasher = options.hasher;
     this.#clock = options.clock;
+    this.#locks = options.locks;
   }
 
   async hasPin(): Promise<boolean> {

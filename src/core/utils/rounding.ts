@@ -13,8 +13,13 @@ export function roundHalfAway(x: number): number {
  * ratios go through BigInt. Throws on a zero denominator or non-integer inputs: callers guard those.
  */
 export function divRoundHalfAway(numerator: number | bigint, denominator: number | bigint): number {
-  let n = BigInt(numerator);
-  let d = BigInt(denominator);
+  return Number(divRoundHalfAwayExact(BigInt(numerator), BigInt(denominator)));
+}
+
+/** The same rounding with an exact result, for quotients that may lie beyond the safe range. */
+export function divRoundHalfAwayExact(numerator: bigint, denominator: bigint): bigint {
+  let n = numerator;
+  let d = denominator;
   if (d === 0n) throw new RangeError('division by zero');
   if (d < 0n) {
     n = -n;
@@ -23,5 +28,5 @@ export function divRoundHalfAway(numerator: number | bigint, denominator: number
   const negative = n < 0n;
   const abs = negative ? -n : n;
   const q = (2n * abs + d) / (2n * d);
-  return Number(negative ? -q : q);
+  return negative ? -q : q;
 }

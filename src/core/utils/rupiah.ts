@@ -1,6 +1,6 @@
 // Rupiah texts. Grouping is done by hand: Intl's output (spaces, separators) differs between runtimes.
-import { maxMoneyDigits } from './money';
-import { divRoundHalfAway } from './rounding';
+import { maxMoneyDigits, type MoneySum } from './money';
+import { divRoundHalfAwayExact } from './rounding';
 
 /** Digits of a non-negative integer with "." between groups of three from the right. */
 function groupThousands(digits: string): string {
@@ -10,13 +10,13 @@ function groupThousands(digits: string): string {
   return out;
 }
 
-function absDigits(amount: number): string {
-  return Math.abs(amount).toFixed(0);
+function absDigits(amount: MoneySum): string {
+  return typeof amount === 'bigint' ? (amount < 0n ? -amount : amount).toString() : Math.abs(amount).toFixed(0);
 }
 
 /** 'Rp1.500.000', '-Rp1.500.000', '+Rp25.000' with `sign`, '1.500.000' without the symbol. */
 export function formatRupiah(
-  amount: number,
+  amount: MoneySum,
   { sign = false, withSymbol = true }: { sign?: boolean; withSymbol?: boolean } = {},
 ): string {
   const prefix = amount < 0 ? '-' : sign && amount > 0 ? '+' : '';
@@ -24,19 +24,19 @@ export function formatRupiah(
 }
 
 /** magnitude / unit to one decimal, halves away from zero, with a decimal comma and no trailing ",0". */
-function trimTenths(magnitude: number, unit: number): string {
-  const tenths = divRoundHalfAway(Math.trunc(magnitude), unit / 10);
-  const whole = Math.trunc(tenths / 10);
-  const rest = tenths % 10;
-  return rest === 0 ? String(whole) : `${whole},${rest}`;
+function trimTenths(magnitude: MoneySum, unit: number): string {
+  const tenths = divRoundHalfAwayExact(typeof magnitude === 'bigint' ? magnitude : BigInt(Math.trunc(magnitude)), BigInt(unit / 10));
+  const whole = tenths / 10n;
+  const rest = tenths % 10n;
+  return rest === 0n ? String(whole) : `${whole},${rest}`;
 }
 
 /**
  * A short form for tight places: 'Rp1,3jt', 'Rp25rb', 'Rp500'. The unit is chosen before rounding, so
  * 999.950 stays in thousands ('Rp1000rb').
  */
-export function formatCompact(amount: number): string {
-  const m = Math.abs(amount);
+export function formatCompact(amount: MoneySum): string {
+  const m = typeof amount === 'bigint' ? (amount < 0n ? -amount : amount) : Math.abs(amount);
   let body: string;
   if (m >= 1_000_000) body = trimTenths(m, 1_000_000) + 'jt';
   else if (m < 1_000) body = absDigits(m);

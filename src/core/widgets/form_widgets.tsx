@@ -18,7 +18,7 @@ import './form_widgets.css';
 
 export { confirmDialog } from './dialogs';
 export { showSnack } from './snack';
-export { RupiahFormatter, parseRupiahInput } from './rupiah_formatter';
+export { parseRupiahInput } from './rupiah_formatter';
 
 /** What a page's back button needs of the router; the app frame provides it. */
 export interface PageNavigator {

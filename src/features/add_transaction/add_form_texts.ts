@@ -1,5 +1,6 @@
 // The add form's own texts: its refusals and its snack bars.
 
+import type { MoneySum } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 
 export const addFormTexts = {
@@ -9,8 +10,9 @@ export const addFormTexts = {
   saved: 'Tersimpan',
   savedMany: (n: number) => `${n} transaksi tersimpan`,
   noAmount: 'Nominal tidak ditemukan. Contoh: makan siang 25rb gopay',
-  merged: (total: number) => `Digabung: ${formatRupiah(total)}. Periksa lalu simpan.`,
+  merged: (total: MoneySum) => `Digabung: ${formatRupiah(total)}. Periksa lalu simpan.`,
   mixedTypes: 'Ada pemasukan dan pengeluaran sekaligus, jadi tidak bisa digabung.',
+  mergeTooLarge: 'Totalnya terlalu besar untuk satu transaksi, jadi tidak bisa digabung.',
   micDenied: 'Izin mikrofon ditolak. Aktifkan di Pengaturan ▸ Aplikasi ▸ Kasmora.',
   voiceUnavailable: 'Pengenalan suara tidak tersedia di perangkat ini. Ketik transaksimu sebagai gantinya.',
   voiceStartFailed: 'Tidak bisa mulai mendengarkan. Coba lagi.',

@@ -1,8 +1,8 @@
 // How the add form is drawn from its state; every action goes back to the screen through a callback.
 
 import { cssColor, KColorVars, type Color } from '../../app/theme/app_theme';
-import type { Category, Tx, TxType, Wallet } from '../../core/domain/models';
-import { walletBalance } from '../../core/logic/finance_logic';
+import type { Category, TxType, Wallet } from '../../core/domain/models';
+import type { WalletBalances } from '../../core/data/book_figures';
 import { recogniserDownloadText } from '../../core/services/receipt_scanner';
 import { jamMenit, labelHari } from '../../core/utils/dates';
 import { formatCompact } from '../../core/utils/rupiah';
@@ -39,7 +39,7 @@ export interface AddFormViewProps {
   readonly title: string;
   readonly saveLabel: string;
   readonly state: AddFormState;
-  readonly txs: readonly Tx[];
+  readonly balances: WalletBalances;
   readonly wallets: readonly Wallet[];
   readonly source: Wallet | null;
   readonly target: Wallet | null;
@@ -177,7 +177,7 @@ export function AddFormView(p: AddFormViewProps) {
               icon="wallet"
               color={KColorVars.transfer}
               title="Dompet"
-              value={p.source === null ? '-' : `${p.source.name} · ${formatCompact(walletBalance(p.source, p.txs))}`}
+              value={p.source === null ? '-' : `${p.source.name} · ${formatCompact(p.balances.of(p.source))}`}
               onTap={() => p.onPickWallet(false)}
               data-testid="row-wallet"
             />

@@ -2,8 +2,8 @@
 
 import { useState } from 'react';
 import { KColorVars } from '../../app/theme/app_theme';
-import type { Tx, Wallet } from '../../core/domain/models';
-import { walletBalance } from '../../core/logic/finance_logic';
+import type { Wallet } from '../../core/domain/models';
+import type { WalletBalances } from '../../core/data/book_figures';
 import type { ParsedTx } from '../../core/logic/nl_parser';
 import type { ImageSource } from '../../platform/image_picker';
 import { formatCompact } from '../../core/utils/rupiah';
@@ -11,7 +11,6 @@ import { GlassField } from '../../core/widgets/form_widgets';
 import { GhostButton, GradientButton } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { openOverlay, showSheet } from '../../core/widgets/overlay_host';
-import { addFormTexts } from './add_form_texts';
 import { multiItemView } from './quick_fill';
 
 function SheetRow({ icon, title, subtitle, trailing, onTap }: { icon: string; title: string; subtitle?: string; trailing?: string; onTap: () => void }) {
@@ -28,13 +27,13 @@ function SheetRow({ icon, title, subtitle, trailing, onTap }: { icon: string; ti
 }
 
 /** The id of the chosen wallet. */
-export function pickWallet(wallets: readonly Wallet[], txs: readonly Tx[], target: boolean): Promise<string | undefined> {
+export function pickWallet(wallets: readonly Wallet[], balances: WalletBalances, target: boolean): Promise<string | undefined> {
   const title = target ? 'Dompet tujuan' : 'Pilih dompet';
   return showSheet<string>(title, (close) => (
     <div className="k-add-sheet">
       <h2 className="k-add-sheet-title">{title}</h2>
       {wallets.map((w) => (
-        <SheetRow key={w.id} icon="wallet" title={w.name} trailing={formatCompact(walletBalance(w, txs))} onTap={() => close(w.id)} />
+        <SheetRow key={w.id} icon="wallet" title={w.name} trailing={formatCompact(balances.of(w))} onTap={() => close(w.id)} />
       ))}
     </div>
   ));
@@ -79,7 +78,7 @@ export function chooseMulti(items: readonly ParsedTx[]): Promise<MultiChoice | u
         {view.total !== null && <GradientButton label="Gabung jadi 1 transaksi" onPressed={() => close('merge')} />}
         <GhostButton label={view.splitLabel} onPressed={() => close('split')} />
       </div>
-      {view.total === null && <p className="k-add-sheet-hint">{addFormTexts.mixedTypes}</p>}
+      {view.mergeRefusal !== null && <p className="k-add-sheet-hint">{view.mergeRefusal}</p>}
     </div>
   ));
 }

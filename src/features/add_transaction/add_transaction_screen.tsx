@@ -10,7 +10,7 @@ import { settledProviderValue } from '../../app/first_provider_value';
 import { AsyncLoading, valueOr } from '../../core/data/async_value';
 import { receiptScannerProvider, speechRecognizerAtom } from '../../core/data/intake_providers';
 import { clockAtom } from '../../core/data/platform_providers';
-import { categoriesProvider, databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { categoriesProvider, databaseProvider, transactionsProvider, walletBalancesProvider, walletsProvider } from '../../core/data/providers';
 import type { TxType, Wallet } from '../../core/domain/models';
 import { CategoryMemory } from '../../core/logic/category_memory';
 import { parseTransactionItems, type ParsedTx } from '../../core/logic/nl_parser';
@@ -55,6 +55,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   const txsValue = useAtomValue(transactionsProvider);
   const txs = valueOr(txsValue, noItems);
   const allWallets = useProviderValue(walletsProvider, noItems);
+  const balances = useAtomValue(walletBalancesProvider);
   const categories = useProviderValue(categoriesProvider, noItems);
 
   const mounted = useRef(true);
@@ -247,9 +248,9 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
   };
 
   const chooseWallet = async (forTarget: boolean) => {
-    const [loadedWallets, , loadedTxs] = await listsLoaded();
+    const [loadedWallets] = await listsLoaded();
     if (!mounted.current) return;
-    const id = await pickWallet(formWallets(loadedWallets, state), loadedTxs, forTarget);
+    const id = await pickWallet(formWallets(loadedWallets, state), store.get(walletBalancesProvider), forTarget);
     if (!mounted.current || id === undefined) return;
     setState((s) => (forTarget ? edit(s, { toWalletId: id }, 'toWallet') : edit(s, { walletId: id }, 'wallet')));
   };
@@ -280,7 +281,7 @@ export function AddTransactionScreen(args: AddTransactionArgs) {
       title={editing ? 'Ubah Transaksi' : 'Catat Transaksi'}
       saveLabel={editing ? 'Simpan Perubahan' : 'Simpan Transaksi'}
       state={state}
-      txs={txs}
+      balances={balances}
       wallets={wallets}
       source={source}
       target={target}

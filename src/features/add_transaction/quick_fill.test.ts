@@ -48,6 +48,7 @@ describe('several items', () => {
         { note: 'Es teh', amount: 'Rp5.000', income: false },
       ],
       total: 'Rp20.000',
+      mergeRefusal: null,
       splitLabel: 'Simpan terpisah (2 transaksi)',
     });
     const mixed = multiItemView([
@@ -55,7 +56,25 @@ describe('several items', () => {
       { type: 'expense', amount: 5_000, walletId: null, categoryKey: null, note: 'Parkir' },
     ]);
     expect(mixed.total).toBeNull();
+    expect(mixed.mergeRefusal).toBe(addFormTexts.mixedTypes);
     expect(mixed.rows.map((r) => r.income)).toEqual([true, false]);
+  });
+
+  it('offer no merge when the sum is more than one amount can hold, and merging then changes nothing', () => {
+    const large = (n: number): ParsedTx[] =>
+      Array.from({ length: n }, () => ({ type: 'expense', amount: 999_999_999_999_999, walletId: null, categoryKey: null, note: 'Besar' }));
+    // Eleven of them pass the safe integer range; two already pass the field's fifteen digits.
+    for (const parsed of [large(2), large(11)]) {
+      const view = multiItemView(parsed);
+      expect([view.total, view.mergeRefusal]).toEqual([null, addFormTexts.mergeTooLarge]);
+      const before = start();
+      expect(applyMerge(before, parsed, () => null)).toBe(before);
+    }
+    expect(addFormTexts.merged(itemsTotal(large(11)))).toBe('Digabung: Rp10.999.999.999.999.989. Periksa lalu simpan.');
+    const [one] = large(1);
+    if (one === undefined) throw new Error('no item');
+    expect(multiItemView([one, { ...one, amount: 1 }]).total).toBeNull();
+    expect(multiItemView([{ ...one, amount: 999_999_999_999_998 }, { ...one, amount: 1 }]).total).toBe('Rp999.999.999.999.999');
   });
 
   it('merging fills the sum, the joined notes and the first item type, and says so', () => {

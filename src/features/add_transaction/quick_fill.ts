@@ -4,6 +4,7 @@ import type { Category } from '../../core/domain/models';
 import type { CategoryMemory } from '../../core/logic/category_memory';
 import type { ParsedTx } from '../../core/logic/nl_parser';
 import type { ReceiptData } from '../../core/logic/receipt_parser';
+import { addMoney, maxMoneyDigits, type MoneySum } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { addFormTexts } from './add_form_texts';
 import { amountFieldText, categoryOfType, edit, type AddFormState } from './add_form_state';
@@ -38,8 +39,19 @@ export function applyQuickItem(state: AddFormState, item: ParsedTx, categoryId: 
   );
 }
 
-export function itemsTotal(items: readonly ParsedTx[]): number {
-  return items.reduce((sum, item) => sum + item.amount, 0);
+/** The items' sum, exact however many large amounts there are. */
+export function itemsTotal(items: readonly ParsedTx[]): MoneySum {
+  return items.reduce<MoneySum>((sum, item) => addMoney(sum, item.amount), 0);
+}
+
+/** The largest amount one transaction holds: as many digits as the amount field reads. */
+const largestAmount = 10 ** maxMoneyDigits - 1;
+
+/** Why the items cannot become one transaction, or null when they can. */
+function mergeRefusal(items: readonly ParsedTx[]): string | null {
+  if (!sameType(items)) return addFormTexts.mixedTypes;
+  const total = itemsTotal(items);
+  return typeof total === 'number' && total <= largestAmount ? null : addFormTexts.mergeTooLarge;
 }
 
 /** Whether the items can become one transaction: all of the first item's type. */
@@ -71,8 +83,8 @@ export function applyMerge(
   categoryOf: (item: ParsedTx) => string | null,
 ): AddFormState {
   const first = items[0];
-  if (first === undefined) return state;
   const total = itemsTotal(items);
+  if (first === undefined || typeof total !== 'number' || mergeRefusal(items) !== null) return state;
   const category = mergedCategory(items.map(categoryOf));
   return edit(
     state,
@@ -129,15 +141,19 @@ export interface MultiItemView {
   readonly rows: readonly { readonly note: string; readonly amount: string; readonly income: boolean }[];
   /** Null when the items cannot be merged. */
   readonly total: string | null;
+  /** Why they cannot be merged; null when they can. */
+  readonly mergeRefusal: string | null;
   readonly splitLabel: string;
 }
 
 export function multiItemView(items: readonly ParsedTx[]): MultiItemView {
-  const mergeable = sameType(items);
+  const refusal = mergeRefusal(items);
+  const mergeable = refusal === null;
   return {
     title: `${items.length} item terdeteksi`,
     rows: items.map((i) => ({ note: i.note, amount: formatRupiah(i.amount), income: i.type === 'income' })),
     total: mergeable ? formatRupiah(itemsTotal(items)) : null,
+    mergeRefusal: refusal,
     splitLabel: `Simpan terpisah (${items.length} transaksi)`,
   };
 }

@@ -6,7 +6,8 @@ import { cycleLabel } from '../../core/logic/pay_cycle';
 import { txsInRange } from '../../core/logic/stats_logic';
 import { formatBulanTahun } from '../../core/utils/dates';
 import { formatRupiah } from '../../core/utils/rupiah';
-import { divRoundHalfAway } from '../../core/utils/rounding';
+import { addMoney, moneyRatio, subtractMoney, type MoneySum } from '../../core/utils/money';
+import { divRoundHalfAwayExact } from '../../core/utils/rounding';
 
 export interface BudgetRowData {
   readonly b: Budget;
@@ -15,8 +16,8 @@ export interface BudgetRowData {
 }
 
 /** spent / limit; 0 for a limit of 0. */
-export function usedRatio(spent: number, limit: number): number {
-  return limit === 0 ? 0 : spent / limit;
+export function usedRatio(spent: MoneySum, limit: MoneySum): number {
+  return limit === 0 ? 0 : moneyRatio(spent, limit);
 }
 
 export function budgetRows(budgets: readonly Budget[], categories: readonly Category[], txs: readonly Tx[], range: DateRange): BudgetRowData[] {
@@ -32,17 +33,17 @@ export function budgetRows(budgets: readonly Budget[], categories: readonly Cate
 }
 
 export interface BudgetTotals {
-  readonly spent: number;
-  readonly limit: number;
+  readonly spent: MoneySum;
+  readonly limit: MoneySum;
   readonly ratio: number;
 }
 
 export function budgetTotals(rows: readonly BudgetRowData[]): BudgetTotals {
-  let spent = 0;
-  let limit = 0;
+  let spent: MoneySum = 0;
+  let limit: MoneySum = 0;
   for (const { p } of rows) {
-    spent += p.spent;
-    limit += p.limit;
+    spent = addMoney(spent, p.spent);
+    limit = addMoney(limit, p.limit);
   }
   return { spent, limit, ratio: usedRatio(spent, limit) };
 }
@@ -54,18 +55,18 @@ export function budgetCaption(range: DateRange, payDay: number): string {
 
 /** The ratio in whole percent, halves away from zero, computed on integers so no float lands just below a half. */
 export function percentText(p: BudgetProgress): string {
-  return `${p.limit === 0 ? 0 : divRoundHalfAway(BigInt(p.spent) * 100n, p.limit)}%`;
+  return `${p.limit === 0 ? 0 : divRoundHalfAwayExact(BigInt(p.spent) * 100n, BigInt(p.limit))}%`;
 }
 
 export function statusLine(p: BudgetProgress): string {
   const head = `${formatRupiah(p.spent)} dari ${formatRupiah(p.limit)} · `;
   switch (p.status) {
     case 'lewat':
-      return head + 'Melewati anggaran ' + formatRupiah(p.spent - p.limit);
+      return head + 'Melewati anggaran ' + formatRupiah(subtractMoney(p.spent, p.limit));
     case 'hampir':
-      return head + 'Hampir habis — sisa ' + formatRupiah(p.limit - p.spent);
+      return head + 'Hampir habis — sisa ' + formatRupiah(subtractMoney(p.limit, p.spent));
     case 'aman':
-      return head + 'Sisa ' + formatRupiah(p.limit - p.spent);
+      return head + 'Sisa ' + formatRupiah(subtractMoney(p.limit, p.spent));
   }
 }
 

@@ -9,7 +9,7 @@ import { KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { appLifecycleAtom, clockAtom, nativeChannelsAtom } from '../../core/data/platform_providers';
 import { databaseProvider, pendingSuggestionsProvider } from '../../core/data/providers';
-import type { CaptureSuggestion } from '../../core/database/rows';
+import type { CaptureSuggestion } from '../../core/data/providers';
 import { CaptureService } from '../../core/services/capture_service';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { openOverlay } from '../../core/widgets/overlay_host';

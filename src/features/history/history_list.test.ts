@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Category, Tx, Wallet, type TxType } from '../../core/domain/models';
 import { TxFilter } from '../../core/logic/tx_filter';
-import { groupByDay, historyBook, historyItems, orderedRange, stillHidden } from './history_list';
+import { groupByDay, historyBook, historyMetrics, itemsMeeting, layoutGroups, orderedRange, stillHidden } from './history_list';
 
 const now = new Date(2026, 2, 16, 9, 0);
 
@@ -47,15 +47,36 @@ describe('groupByDay', () => {
     expect(groups.map((g) => g.txs.length)).toEqual([1, 1]);
   });
 
-  it('flattens each day into an upper-case header and rows marked at the ends of their card', () => {
-    const items = historyItems(groupByDay([tx('a', new Date(2026, 2, 16, 8)), tx('b', new Date(2026, 2, 16, 7)), tx('c', new Date(2026, 2, 15, 7))], now));
-    expect(items.map((i) => (i.kind === 'header' ? i.label : `${i.key}${i.first ? '^' : ''}${i.last ? '$' : ''}`))).toEqual([
-      'HARI INI',
-      'tx-a^',
-      'tx-b$',
-      'KEMARIN',
-      'tx-c^$',
+  it('places each day as an upper-case header and rows marked at the ends of their card, stacked by their heights', () => {
+    const groups = groupByDay([tx('a', new Date(2026, 2, 16, 8)), tx('b', new Date(2026, 2, 16, 7)), tx('c', new Date(2026, 2, 15, 7))], now);
+    const layout = layoutGroups(groups);
+    const placed = itemsMeeting(groups, layout, 0, 10_000);
+    expect(placed.map(({ item, top }) => `${item.kind === 'header' ? item.label : `${item.key}${item.first ? '^' : ''}${item.last ? '$' : ''}`}@${top}`)).toEqual([
+      'HARI INI@0',
+      'tx-a^@40',
+      'tx-b$@112',
+      'KEMARIN@198',
+      'tx-c^$@238',
     ]);
+    const { header, row, cardPad, cardGap } = historyMetrics;
+    expect(layout.tops[2]).toBe(2 * header + 3 * row + 4 * cardPad + 2 * cardGap);
+  });
+
+  it.each([
+    ['the top', 0, 100, ['day-0', 'tx-0']],
+    ['inside the first card', 150, 250, ['tx-1', 'tx-2', 'tx-3']],
+    ['the second header and its first row', 40 + 6 + 10 * 66 + 6 + 14, 40 + 6 + 10 * 66 + 6 + 14 + 41, ['day-1', 'tx-10']],
+    ['past the end', 1e6, 2e6, []],
+  ])('draws only what meets %s', (_, top, bottom, keys) => {
+    // Two days of ten rows each.
+    const txs = Array.from({ length: 20 }, (_, i) => tx(String(i), new Date(2026, 2, 16 - Math.floor(i / 10), 20 - (i % 10))));
+    const groups = groupByDay(txs, now).map((g, i) => ({ ...g, day: i }));
+    expect(itemsMeeting(groups, layoutGroups(groups), top, bottom).map(({ item }) => item.key)).toEqual(keys);
+  });
+
+  it('groups an unsorted list as a sorted one would be grouped, days in the order first met', () => {
+    const txs = [tx('a', new Date(2026, 2, 16, 8)), tx('b', new Date(2026, 2, 14, 8)), tx('c', new Date(2026, 2, 16, 1)), tx('d', new Date(Number.NaN)), tx('e', new Date(Number.NaN))];
+    expect(groupByDay(txs, now).map((g) => g.txs.map((t) => t.id).join(''))).toEqual(['ac', 'b', 'de']);
   });
 });
 

@@ -1,10 +1,13 @@
 // What the history list shows: the live transactions less the ones being deleted, through the filter, grouped by
-// calendar day under their day labels, and flattened into the header and row items the windowed list draws.
+// calendar day under their day labels, and the header and row items of the days that meet the viewport. The
+// groups are laid out whole (every row has the same height), so a save or a key typed costs one light pass over
+// the list and the items are made only for what is drawn.
 
 import type { Category, Tx, Wallet } from '../../core/domain/models';
-import { filterTransactions, type TxFilter } from '../../core/logic/tx_filter';
-import { calendarDayNumber } from '../../core/utils/calendar';
+import { filterTransactions, SearchTexts, type TxFilter } from '../../core/logic/tx_filter';
+import { addCalendarDays, calendarDayNumber, localMidnight } from '../../core/utils/calendar';
 import { labelHari } from '../../core/utils/dates';
+import { layoutItems, visibleRange, type ItemLayout } from './windowed_rows';
 
 export interface DayGroup {
   /** The calendar day number. */
@@ -27,13 +30,24 @@ export function orderedRange(filter: TxFilter): TxFilter {
 export function groupByDay(txs: readonly Tx[], now: Date): DayGroup[] {
   const byDay = new Map<number, Tx[]>();
   const firstOfDay: Tx[] = [];
+  // The list comes sorted by date: the calendar is asked only where a transaction leaves the day of the one before.
+  let dayStart = Number.NaN;
+  let dayEnd = Number.NaN;
+  let group: Tx[] = [];
   for (const tx of txs) {
-    const day = calendarDayNumber(tx.date);
-    let group = byDay.get(day);
-    if (group === undefined) {
-      group = [];
-      byDay.set(day, group);
-      firstOfDay.push(tx);
+    const t = tx.date.getTime();
+    if (!(t >= dayStart && t < dayEnd)) {
+      const day = calendarDayNumber(tx.date);
+      dayStart = localMidnight(tx.date).getTime();
+      dayEnd = addCalendarDays(tx.date, 1).getTime();
+      const held = byDay.get(day);
+      if (held === undefined) {
+        group = [];
+        byDay.set(day, group);
+        firstOfDay.push(tx);
+      } else {
+        group = held;
+      }
     }
     group.push(tx);
   }
@@ -49,6 +63,9 @@ export interface HistoryBook {
   readonly shown: readonly Tx[];
 }
 
+// The search texts of the last list searched: made at the first key and carried over from list to list after that.
+let searchTexts: SearchTexts | undefined;
+
 /** The transactions the page shows, newest first as the store gives them. */
 export function historyBook(
   txs: readonly Tx[],
@@ -61,7 +78,10 @@ export function historyBook(
   const walletById = new Map(wallets.map((w) => [w.id, w]));
   const live = hidden.size === 0 ? txs : txs.filter((tx) => !hidden.has(tx.id));
   const names = <T extends { readonly name: string }>(m: ReadonlyMap<string, T>) => new Map([...m].map(([id, v]) => [id, v.name]));
-  const shown = filterTransactions(live, orderedRange(filter), names(categoryById), names(walletById));
+  const categoryNames = names(categoryById);
+  const walletNames = names(walletById);
+  if (filter.query.trim() !== '') searchTexts = SearchTexts.of(live, categoryNames, walletNames, searchTexts);
+  const shown = filterTransactions(live, orderedRange(filter), categoryNames, walletNames, searchTexts);
   return { categories: categoryById, wallets: walletById, shown };
 }
 
@@ -69,14 +89,46 @@ export type HistoryItem =
   | { readonly kind: 'header'; readonly key: string; readonly label: string }
   | { readonly kind: 'row'; readonly key: string; readonly tx: Tx; readonly first: boolean; readonly last: boolean };
 
-/** Each group's header, then its rows, marked where the group's card starts and ends. */
-export function historyItems(groups: readonly DayGroup[]): HistoryItem[] {
-  const items: HistoryItem[] = [];
-  for (const group of groups) {
-    items.push({ kind: 'header', key: `day-${group.day}`, label: group.label.toUpperCase() });
-    group.txs.forEach((tx, i) => items.push({ kind: 'row', key: `tx-${tx.id}`, tx, first: i === 0, last: i === group.txs.length - 1 }));
+/** Heights in pixels: a day's header, a row, the card's inner padding above its first row and below its last, and the gap after the card. */
+export const historyMetrics = { header: 40, row: 66, cardPad: 6, cardGap: 14 } as const;
+
+const { header, row, cardPad, cardGap } = historyMetrics;
+
+/** Where each day's group starts; its height is the header, the rows and its card's padding and gap. */
+export function layoutGroups(groups: readonly DayGroup[]): ItemLayout {
+  return layoutItems(groups.length, (g) => header + (groups[g]?.txs.length ?? 0) * row + 2 * cardPad + cardGap);
+}
+
+export interface PlacedItem {
+  readonly item: HistoryItem;
+  readonly top: number;
+}
+
+/**
+ * The headers and rows that meet [top, bottom), in list order, each with its offset: a header, then its rows, marked
+ * where the group's card starts and ends (the first row carries the padding above, the last the padding and gap below).
+ */
+export function itemsMeeting(groups: readonly DayGroup[], layout: ItemLayout, top: number, bottom: number): PlacedItem[] {
+  const placed: PlacedItem[] = [];
+  const { start, end } = visibleRange(layout, top, bottom);
+  for (let g = start; g < end; g++) {
+    const group = groups[g];
+    if (group === undefined) continue;
+    const groupTop = layout.tops[g] ?? 0;
+    if (groupTop < bottom && groupTop + header > top) placed.push({ item: { kind: 'header', key: `day-${group.day}`, label: group.label.toUpperCase() }, top: groupTop });
+    // Row k starts at rowsTop + k rows, and the first one cardPad earlier.
+    const rowsTop = groupTop + header + cardPad;
+    const count = group.txs.length;
+    const from = Math.max(0, Math.floor((top - rowsTop) / row));
+    let to = Math.min(count, Math.ceil((bottom - rowsTop) / row));
+    if (to < 1 && bottom > groupTop + header) to = Math.min(count, 1);
+    for (let k = from; k < to; k++) {
+      const tx = group.txs[k];
+      if (tx === undefined) continue;
+      placed.push({ item: { kind: 'row', key: `tx-${tx.id}`, tx, first: k === 0, last: k === count - 1 }, top: k === 0 ? groupTop + header : rowsTop + k * row });
+    }
   }
-  return items;
+  return placed;
 }
 
 /**

@@ -18,8 +18,7 @@ import { KIcon } from '../../core/widgets/k_icon';
 import { clearSnacks, showSnack } from '../../core/widgets/snack';
 import { TxRow } from '../../core/widgets/tx_row';
 import { openFilterSheet } from './filter_sheet';
-import { groupByDay, historyBook, historyItems, stillHidden, type HistoryItem } from './history_list';
-import { layoutItems, visibleRange } from './windowed_rows';
+import { groupByDay, historyBook, historyMetrics, itemsMeeting, layoutGroups, stillHidden, type HistoryItem } from './history_list';
 import './history_screen.css';
 
 export const historyTexts = {
@@ -29,20 +28,11 @@ export const historyTexts = {
   restoreFailed: 'Transaksi gagal dikembalikan. Coba lagi.',
 } as const;
 
-const headerHeight = 40;
-const rowHeight = 66;
-/** The card's inner padding above its first row and below its last, and the gap after it. */
-const cardPad = 6;
-const cardGap = 14;
+const { row: rowHeight, cardPad, cardGap } = historyMetrics;
 /** Drawn beyond each edge of the viewport, so a fast fling never shows a gap. */
 const overscan = 600;
 /** A swipe past this share of the row's width deletes it. */
 const swipeShare = 0.35;
-
-function itemHeight(item: HistoryItem): number {
-  if (item.kind === 'header') return headerHeight;
-  return rowHeight + (item.first ? cardPad : 0) + (item.last ? cardPad + cardGap : 0);
-}
 
 interface RowProps {
   readonly item: Extract<HistoryItem, { kind: 'row' }>;
@@ -178,10 +168,10 @@ export function HistoryScreen() {
   const current = clock.now();
   if (current.toDateString() !== now.toDateString()) setNow(current);
   const book = useMemo(() => historyBook(txs, hidden, filter, categories, wallets), [txs, hidden, filter, categories, wallets]);
-  const items = useMemo(() => historyItems(groupByDay(book.shown, now)), [book, now]);
-  const layout = useMemo(() => layoutItems(items.length, (i) => itemHeight(items[i]!)), [items]);
+  const groups = useMemo(() => groupByDay(book.shown, now), [book, now]);
+  const layout = useMemo(() => layoutGroups(groups), [groups]);
 
-  const hasItems = items.length > 0;
+  const hasItems = groups.length > 0;
   const listRef = useRef<HTMLDivElement>(null);
   const [band, setBand] = useState({ top: 0, bottom: 1000 });
   useLayoutEffect(() => {
@@ -253,8 +243,7 @@ export function HistoryScreen() {
     if (mounted.current && picked !== undefined) setFilter(picked);
   };
 
-  const { start, end } = visibleRange(layout, band.top, band.bottom);
-  const drawn = items.slice(start, end);
+  const drawn = itemsMeeting(groups, layout, band.top, band.bottom);
 
   return (
     <KPage title="Riwayat">
@@ -279,7 +268,7 @@ export function HistoryScreen() {
           </button>
         </div>
       )}
-      {items.length === 0 ? (
+      {!hasItems ? (
         <div className="k-history-empty">
           {filter.isActive ? (
             <EmptyState icon="receipt" title="Tidak ada hasil" message="Coba ubah kata kunci atau filter." />
@@ -288,9 +277,9 @@ export function HistoryScreen() {
           )}
         </div>
       ) : (
-        <div ref={listRef} className="k-history-list" style={{ height: layout.tops[items.length] }}>
-          {drawn.map((item, i) => (
-            <div key={item.key} className="k-history-item" style={{ transform: `translateY(${layout.tops[start + i]}px)` }}>
+        <div ref={listRef} className="k-history-list" style={{ height: layout.tops[groups.length] }}>
+          {drawn.map(({ item, top }) => (
+            <div key={item.key} className="k-history-item" style={{ transform: `translateY(${top}px)` }}>
               {item.kind === 'header' ? (
                 <h2 className="k-history-day">{item.label}</h2>
               ) : (

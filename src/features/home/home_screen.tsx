@@ -1,11 +1,11 @@
 // The first tab of the shell: greeting, balance, safe-to-spend, quick actions, capture suggestions, wallets and the
 // latest transactions. Its only own state is whether amounts are hidden; everything else follows the store.
 
-import { useAtomValue, useSetAtom } from 'jotai/react';
+import { useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KColorVars, mixAlpha, type Argb } from '../../app/theme/app_theme';
 import { useAppRouter } from '../../app/router/page_stack';
-import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { noItems, useProviderValue, useShownAtomValue } from '../../app/use_provider_value';
 import { AsyncData, AsyncError } from '../../core/data/async_value';
 import type { HomeSummary } from '../../core/data/home_summary';
 import { clockAtom } from '../../core/data/platform_providers';
@@ -16,11 +16,11 @@ import {
   homeSummaryProvider,
   pendingSuggestionsProvider,
   shellTabProvider,
-  transactionsProvider,
+  walletBalancesProvider,
 } from '../../core/data/providers';
 import type { Wallet } from '../../core/domain/models';
-import { walletBalance } from '../../core/logic/finance_logic';
 import { salamWaktu } from '../../core/utils/dates';
+import type { MoneySum } from '../../core/utils/money';
 import { formatCompact, formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassCard, GlassIconButton, type CssVars } from '../../core/widgets/glass';
@@ -42,7 +42,7 @@ const quickActions: readonly { icon: string; color: Argb; label: string; path: s
   { icon: 'target', color: 0xffffc857, label: 'Anggaran', path: '/budget' },
 ];
 
-function FlowBox({ label, amount, color, icon, hidden }: { label: string; amount: number; color: Argb; icon: string; hidden: boolean }) {
+function FlowBox({ label, amount, color, icon, hidden }: { label: string; amount: MoneySum; color: Argb; icon: string; hidden: boolean }) {
   return (
     <div className="k-home-flow" data-testid={`flow-${icon}`}>
       <IconTile icon={icon} color={color} size={32} radius={10} iconSize={16} fill={tintOf(color, 0.18)} />
@@ -119,7 +119,7 @@ function QuickAction({ icon, color, label, onTap }: { icon: string; color: Argb;
 }
 
 function WalletStrip({ wallets, hidden }: { wallets: readonly Wallet[]; hidden: boolean }) {
-  const txs = useProviderValue(transactionsProvider, noItems);
+  const balances = useShownAtomValue(walletBalancesProvider);
   return (
     <div className="k-home-wallets" data-testid="wallet-strip">
       {wallets.map((wallet, i) => {
@@ -131,7 +131,7 @@ function WalletStrip({ wallets, hidden }: { wallets: readonly Wallet[]; hidden: 
               <span className="k-home-wallet-name">{wallet.name}</span>
             </div>
             <div className="k-home-wallet-balance">
-              {hidden ? hiddenTexts.wallet : formatRupiah(walletBalance(wallet, txs))}
+              {hidden ? hiddenTexts.wallet : formatRupiah(balances.of(wallet))}
             </div>
           </GlassCard>
         );
@@ -142,7 +142,7 @@ function WalletStrip({ wallets, hidden }: { wallets: readonly Wallet[]; hidden: 
 
 function RecentList({ summary, walletNames, onOpen, onAdd }: { summary: HomeSummary; walletNames: ReadonlyMap<string, string>; onOpen: (id: string) => void; onAdd: () => void }) {
   const categories = useProviderValue(categoriesProvider, noItems);
-  const now = useAtomValue(clockAtom).now();
+  const now = useShownAtomValue(clockAtom).now();
   if (summary.recent.length === 0) {
     return (
       <GlassCard>
@@ -172,12 +172,12 @@ const balanceGradient = `linear-gradient(122deg, ${mixAlpha(KColorVars.primary, 
 
 export function HomeScreen() {
   const router = useAppRouter();
-  const summaryValue = useAtomValue(homeSummaryProvider);
-  const wallets = useAtomValue(activeWalletsProvider);
+  const summaryValue = useShownAtomValue(homeSummaryProvider);
+  const wallets = useShownAtomValue(activeWalletsProvider);
   const displayName = useProviderValue(displayNameProvider, null);
   const pending = useProviderValue(pendingSuggestionsProvider, noItems);
   const setTab = useSetAtom(shellTabProvider);
-  const clock = useAtomValue(clockAtom);
+  const clock = useShownAtomValue(clockAtom);
   const [hidden, setHidden] = useState(false);
   const shown = useMounted();
 

@@ -51,7 +51,7 @@ export function sheetRows(figure: SafeToSpend): SheetRow[] {
   rows.push(
     {
       label: figure.fromBudgets ? 'Sisa anggaran' : 'Sisa pemasukan',
-      value: formatRupiah(Math.max(figure.remaining, 0)),
+      value: formatRupiah(figure.remaining > 0 ? figure.remaining : 0),
       color: stateColor(figure),
     },
     { label: 'Sisa hari di siklus', value: `${figure.daysLeft} hari`, color: null },

@@ -6,6 +6,7 @@ import { budgetProgress } from '../../core/logic/finance_logic';
 import { cycleRange } from '../../core/logic/pay_cycle';
 import { txsInRange } from '../../core/logic/stats_logic';
 import { calendarDaysBetween } from '../../core/utils/calendar';
+import { subtractMoney } from '../../core/utils/money';
 import { divRoundHalfAway } from '../../core/utils/rounding';
 import { formatRupiah } from '../../core/utils/rupiah';
 
@@ -49,12 +50,12 @@ function budgetItems({ budgets, categories, transactions, payDay }: Notification
         body: `${formatRupiah(spent)} dari ${formatRupiah(limit)} bulan ini.`,
         route: '/budget',
       });
-    } else if (spent * 5 >= limit * 4) {
+    } else if (BigInt(spent) * 5n >= BigInt(limit) * 4n) {
       items.push({
         icon: 'target',
         color: nearColor,
         title: `Anggaran ${category.name} hampir habis`,
-        body: `${divRoundHalfAway(spent * 100, limit)}% terpakai — sisa ${formatRupiah(limit - spent)}.`,
+        body: `${divRoundHalfAway(BigInt(spent) * 100n, limit)}% terpakai — sisa ${formatRupiah(subtractMoney(limit, spent))}.`,
         route: '/budget',
       });
     }

@@ -8,6 +8,7 @@ import { FakeBiometrics } from '../../platform/biometrics';
 import { FakeClock } from '../../platform/clock';
 import { captureDebugLog } from '../../platform/debug_log';
 import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemoryTabLocks } from '../../platform/tab_locks';
 import { appLifecycleAtom, biometricsAtom, clockAtom, secureStorageAtom } from '../../core/data/platform_providers';
 import { LockController, lockControllerProvider, lockProvider, pinHasherAtom, securityServiceProvider, type LockState } from './lock_controller';
 
@@ -16,7 +17,7 @@ let clock: FakeClock;
 let lifecycle: FakeLifecycle;
 
 function security(): SecurityService {
-  return new SecurityService({ storage, clock, biometrics: new FakeBiometrics(), hasher: workerPinHasher(new InThreadPinWorkers().start) });
+  return new SecurityService({ storage, clock, biometrics: new FakeBiometrics(), hasher: workerPinHasher(new InThreadPinWorkers().start), locks: new MemoryTabLocks() });
 }
 
 /** The controller once its first read of the PIN's presence is done. */
@@ -134,11 +135,13 @@ describe('lockProvider', { timeout: 60_000 }, () => {
     store.set(pinHasherAtom, workerPinHasher(new InThreadPinWorkers().start));
     store.set(clockAtom, clock);
     store.set(appLifecycleAtom, lifecycle);
+    // As the lock cover does: the provider follows its controller from its first subscriber.
+    store.sub(lockProvider, () => undefined);
     expect(flags(store.get(lockProvider))).toEqual({ ready: false, locked: false, hasPin: false });
     await until(() => store.get(lockProvider).ready);
     expect(flags(store.get(lockProvider))).toEqual({ ready: true, locked: true, hasPin: true });
 
-    store.set(lockProvider, 'unlock');
+    void store.set(lockProvider, 'unlock');
     expect(store.get(lockProvider).locked).toBe(false);
     lifecycle.pause();
     clock.advance(30_000);

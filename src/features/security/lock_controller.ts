@@ -3,7 +3,8 @@
 
 import { atom, type Atom, type WritableAtom } from 'jotai/vanilla';
 import { atomWithLazy } from 'jotai/vanilla/utils';
-import { appLifecycleAtom, biometricsAtom, clockAtom, secureStorageAtom } from '../../core/data/platform_providers';
+import { lastingAtom } from '../../core/data/lasting_atom';
+import { appLifecycleAtom, biometricsAtom, clockAtom, secureStorageAtom, tabLocksAtom } from '../../core/data/platform_providers';
 import { workerPinHasher, type PinHasher } from '../../core/services/pin_hasher';
 import { SecurityService } from '../../core/services/security_service';
 import type { AppLifecycle, LifecycleState } from '../../platform/app_lifecycle';
@@ -131,7 +132,14 @@ export type LockAction = 'lockNow' | 'unlock' | 'refresh';
 export const pinHasherAtom = atomWithLazy<PinHasher>(() => workerPinHasher());
 
 export const securityServiceProvider: Atom<SecurityService> = atom(
-  (get) => new SecurityService({ storage: get(secureStorageAtom), biometrics: get(biometricsAtom), hasher: get(pinHasherAtom), clock: get(clockAtom) }),
+  (get) =>
+    new SecurityService({
+      storage: get(secureStorageAtom),
+      biometrics: get(biometricsAtom),
+      hasher: get(pinHasherAtom),
+      clock: get(clockAtom),
+      locks: get(tabLocksAtom),
+    }),
 );
 
 /** The controller behind `lockProvider`, made on the store's first read; it lives as long as the store. */
@@ -139,20 +147,15 @@ export const lockControllerProvider: Atom<LockController> = atom(
   (get) => new LockController(get(securityServiceProvider), { lifecycle: get(appLifecycleAtom), clock: get(clockAtom) }),
 );
 
-const lockStateAtom = atom(LockState.initial);
-lockStateAtom.debugPrivate = true;
+// Follows the controller from the lock provider's first subscriber for as long as the store lives.
+const lockStateAtom = lastingAtom(LockState.initial, (feed, get) => {
+  const controller = get(lockControllerProvider);
+  controller.subscribe((state) => feed(state));
+  feed(controller.state);
+});
 
 /** The lock state; its actions are written to it, as `set(lockProvider, 'unlock')`. */
 export const lockProvider: WritableAtom<LockState, [LockAction], Promise<void> | void> = atom(
   (get) => get(lockStateAtom),
   (get, _set, action: LockAction) => get(lockControllerProvider)[action](),
 );
-// Jotai calls this once per store, on the store's first reference to the provider (pinned jotai version).
-lockProvider.INTERNAL_onInit = (store) => {
-  // After the read that referenced the provider has finished: a store must not be written in the middle of it.
-  void Promise.resolve().then(() => {
-    const controller = store.get(lockControllerProvider);
-    controller.subscribe((state) => store.set(lockStateAtom, state));
-    store.set(lockStateAtom, controller.state);
-  });
-};

@@ -1,5 +1,6 @@
 // The main page: four tabs kept alive together under a floating tab bar with the add button in its middle. It
-// runs the app's housekeeping when it appears and on every return to the foreground while it is in the stack.
+// runs the app's housekeeping when it appears and on every return to the foreground while it is in the stack. A
+// hidden tab keeps what it showed and draws again only once it is selected.
 
 import type { ReactNode } from 'react';
 import { useAtom } from 'jotai';
@@ -15,6 +16,7 @@ import { KIcon } from '../../core/widgets/k_icon';
 import { runAppLifecycleTasks, useLifecycleTasks } from '../../app/lifecycle_tasks';
 import { appStore } from '../../core/data/app_store';
 import { shellTabs } from './shell_tabs';
+import { ShownContext } from '../../app/use_provider_value';
 import './shell_screen.css';
 
 const tabViews: readonly (() => ReactNode)[] = [
@@ -57,7 +59,7 @@ export function ShellScreen() {
           inert={i !== tab}
           data-testid={`shell-tab-${i}`}
         >
-          {view()}
+          <ShownContext value={i === tab}>{view()}</ShownContext>
         </div>
       ))}
       <div className="k-shell-fade" aria-hidden="true" />

@@ -20,6 +20,7 @@ import { showDatePicker } from '../../core/widgets/dialogs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassCard, GlassIconButton, type CssVars } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
+import { largerMoney, subtractMoney, type MoneySum } from '../../core/utils/money';
 import { barHeight, buildStatsView, chartLayout, type CategoryRowView } from './stats_view';
 import './statistics_screen.css';
 
@@ -45,7 +46,7 @@ function PeriodToggle({ period, onSelect }: { period: StatsPeriod; onSelect: (p:
 }
 
 /** One bar of a pair: income or expense, its colour from its kind; width and corner from the chart's layout. */
-function Bar({ value, max, kind, selected }: { value: number; max: number; kind: 'income' | 'expense'; selected: boolean }) {
+function Bar({ value, max, kind, selected }: { value: MoneySum; max: MoneySum; kind: 'income' | 'expense'; selected: boolean }) {
   const height = barHeight(value, max);
   return (
     <div
@@ -60,7 +61,7 @@ function Bar({ value, max, kind, selected }: { value: number; max: number; kind:
 }
 
 function CashflowChart({ buckets, selected }: { buckets: readonly CashflowBucket[]; selected: number }) {
-  const max = buckets.reduce((m, b) => Math.max(m, b.income, b.expense), 0);
+  const max = buckets.reduce<MoneySum>((m, b) => largerMoney(largerMoney(m, b.income), b.expense), 0);
   const layout = chartLayout(buckets.length);
   return (
     <div
@@ -106,7 +107,7 @@ function CategoryRow({ row, first }: { row: CategoryRowView; first: boolean }) {
         <div className="k-stats-cat-head">
           <span className="k-stats-cat-name">{row.category?.name ?? 'Lainnya'}</span>
           <span className="k-stats-cat-amount">{formatRupiah(row.amount)}</span>
-          <span className="k-stats-caption">{hint}</span>
+          <span className="k-stats-caption k-stats-hint">{hint}</span>
         </div>
         <div className="k-stats-track">
           <div className="k-stats-fill" data-fill={row.fill} style={{ '--k-fill': `${row.fill * 100}%`, '--k-fill-color': barColor } as CssVars} />
@@ -134,7 +135,7 @@ export function StatisticsScreen({ onOpen }: StatisticsScreenProps) {
 
   const view = buildStatsView(period, anchor, payDay, txs, categories, budgets);
   const buckets = cashflowBuckets(txs, period, anchor, payDay);
-  const net = view.income - view.expense;
+  const net = subtractMoney(view.income, view.expense);
 
   const pickDate = async () => {
     const now = store.get(clockAtom).now();

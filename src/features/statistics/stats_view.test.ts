@@ -86,6 +86,6 @@ describe('buildStatsView', () => {
       ['c-makan', 'Makan', 0.3],
     ]);
     expect(view.insight).toBe('Lainnya jadi pengeluaran terbesar minggu ini (70%).');
-    expect(view.income - view.expense).toBe(-90_000);
+    expect(Number(view.income) - Number(view.expense)).toBe(-90_000);
   });
 });

@@ -7,14 +7,15 @@ import { cycleLabel, cycleMonth } from '../../core/logic/pay_cycle';
 import { buildInsight, periodRange, previousRange, sumTypeInRange, txsInRange, type StatsPeriod } from '../../core/logic/stats_logic';
 import { addCalendarDays } from '../../core/utils/calendar';
 import { monthName } from '../../core/utils/dates';
+import { moneyRatio, type MoneySum } from '../../core/utils/money';
 
 export const chartBarMax = 120;
 export const chartBarMin = 3;
 
 /** A bar's height in the 144-high chart: 3 for nothing, otherwise its share of the largest value, at most 120. */
-export function barHeight(value: number, max: number): number {
+export function barHeight(value: MoneySum, max: MoneySum): number {
   if (value <= 0 || max <= 0) return chartBarMin;
-  return Math.min(chartBarMax, Math.max(chartBarMin, (value / max) * chartBarMax));
+  return Math.min(chartBarMax, Math.max(chartBarMin, moneyRatio(value, max) * chartBarMax));
 }
 
 export interface ChartLayout {
@@ -51,7 +52,7 @@ function previousWord(period: StatsPeriod, previous: DateRange): string {
 export interface CategoryRowView {
   readonly id: string;
   readonly category: Category | undefined;
-  readonly amount: number;
+  readonly amount: MoneySum;
   readonly share: number;
   readonly budget: Budget | undefined;
   /** Of the bar, 0.01 .. 1. */
@@ -62,8 +63,8 @@ export interface CategoryRowView {
 export interface StatsView {
   readonly range: DateRange;
   readonly label: string;
-  readonly income: number;
-  readonly expense: number;
+  readonly income: MoneySum;
+  readonly expense: MoneySum;
   readonly insight: string;
   readonly rows: readonly CategoryRowView[];
 }
@@ -89,15 +90,14 @@ export function buildStatsView(
     for (const budget of budgets) {
       const category = byId.get(budget.categoryId);
       if (!category || budget.amountLimit < 1) continue;
-      const spent = inRange.reduce((sum, tx) => (tx.type === 'expense' && tx.categoryId === budget.categoryId ? sum + tx.amount : sum), 0);
-      ratios.set(category.name, spent / budget.amountLimit);
+      ratios.set(category.name, moneyRatio(budgetProgress(budget, inRange).spent, budget.amountLimit));
     }
   }
 
   const entries = expenseByCategory(inRange);
   const top = entries[0];
   const topName = top === undefined ? null : (byId.get(top[0])?.name ?? 'Lainnya');
-  const topShare = top === undefined || expense === 0 ? 0 : top[1] / expense;
+  const topShare = top === undefined || expense === 0 ? 0 : moneyRatio(top[1], expense);
   const insight = buildInsight(
     ratios,
     expense,
@@ -110,10 +110,10 @@ export function buildStatsView(
   );
 
   const rows = entries.map(([id, amount]): CategoryRowView => {
-    const share = expense === 0 ? 0 : amount / expense;
+    const share = expense === 0 ? 0 : moneyRatio(amount, expense);
     const budget = withBudgets ? budgets.find((b) => b.categoryId === id) : undefined;
     const progress = budget === undefined ? undefined : budgetProgress(budget, inRange);
-    const ratio = progress === undefined ? share : progress.limit === 0 ? 0 : progress.spent / progress.limit;
+    const ratio = progress === undefined ? share : progress.limit === 0 ? 0 : moneyRatio(progress.spent, progress.limit);
     const clamped = Math.min(1, Math.max(0, ratio));
     return { id, category: byId.get(id), amount, share, budget, fill: clamped === 0 ? 0.01 : clamped, status: progress?.status };
   });

@@ -6,7 +6,7 @@ import { KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import { categoriesProvider, databaseProvider, trashedTransactionsProvider, walletsProvider } from '../../core/data/providers';
-import type { TxRow } from '../../core/database/rows';
+import type { TxRow } from '../../core/data/providers';
 import type { Category, Wallet } from '../../core/domain/models';
 import { categoryStyle } from '../../core/widgets/category_style';
 import { EmptyState } from '../../core/widgets/empty_state';

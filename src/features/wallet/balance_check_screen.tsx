@@ -8,6 +8,7 @@ import { noItems, useProviderLoaded, useProviderValue } from '../../app/use_prov
 import { clockAtom } from '../../core/data/platform_providers';
 import { databaseProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { walletBalance } from '../../core/logic/finance_logic';
+import { subtractMoney } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { GlassField, KPage, parseRupiahInput } from '../../core/widgets/form_widgets';
 import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
@@ -35,11 +36,14 @@ export function BalanceCheckScreen({ id }: { id: string }) {
   const app = walletBalance(wallet, txs);
   const hasInput = text.trim() !== '';
   // A real balance may be below zero (a card in debt, an overdrawn account).
-  const diff = hasInput ? parseRupiahInput(text, { allowNegative: true }) - app : 0;
+  const diff = hasInput ? subtractMoney(parseRupiahInput(text, { allowNegative: true }), app) : 0;
   const below = diff < 0;
+  // A correction is one transaction, whose amount must be a safe integer like every amount.
+  const recordable = typeof diff === 'number';
   const tone = below ? KColorVars.expense : KColorVars.income;
 
   const save = guarded(async () => {
+    if (typeof diff !== 'number') return;
     const db = await store.get(databaseProvider);
     await db.addTransaction({
       amount: Math.abs(diff),
@@ -59,7 +63,7 @@ export function BalanceCheckScreen({ id }: { id: string }) {
       title="Cek saldo"
       bottom={
         <div className="k-check-buttons">
-          <GradientButton label="Catat koreksi" onPressed={hasInput && diff !== 0 ? () => void save() : undefined} />
+          <GradientButton label="Catat koreksi" onPressed={hasInput && diff !== 0 && recordable ? () => void save() : undefined} />
           <GhostButton label="Batal" onPressed={() => router.canPop() && router.pop()} />
         </div>
       }
@@ -81,10 +85,12 @@ export function BalanceCheckScreen({ id }: { id: string }) {
         <GlassCard padding={16} tint={tintOf(tone, 0.1)} className="k-check-result" data-testid="difference">
           <span className="k-check-label">Selisih</span>
           <span className="k-check-diff" style={{ color: tone }}>
-            {below ? `-${formatRupiah(-diff)}` : formatRupiah(diff, { sign: true })}
+            {formatRupiah(diff, { sign: true })}
           </span>
           <span className="k-check-line" data-gap="">
-            dicatat sebagai {below ? 'pengeluaran' : 'pemasukan'} “{correctionNote}”
+            {recordable
+              ? `dicatat sebagai ${below ? 'pengeluaran' : 'pemasukan'} “${correctionNote}”`
+              : 'Selisih ini terlalu besar untuk dicatat sebagai satu koreksi.'}
           </span>
         </GlassCard>
       )}

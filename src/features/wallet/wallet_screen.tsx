@@ -2,10 +2,10 @@
 
 import { useAppRouter } from '../../app/router/page_stack';
 import { KColorVars, mixAlpha } from '../../app/theme/app_theme';
-import { noItems, useProviderValue } from '../../app/use_provider_value';
-import { transactionsProvider, walletsProvider } from '../../core/data/providers';
+import { noItems, useProviderValue, useShownAtomValue } from '../../app/use_provider_value';
+import { walletBalancesProvider, walletsProvider } from '../../core/data/providers';
 import { WalletTypeX, type Wallet } from '../../core/domain/models';
-import { totalBalance, walletBalance } from '../../core/logic/finance_logic';
+import type { MoneySum } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
@@ -14,7 +14,7 @@ import './wallet.css';
 
 const totalGradient = `linear-gradient(135deg, ${mixAlpha(KColorVars.primary, 32)}, ${mixAlpha(KColorVars.secondary, 12)})`;
 
-function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wallet; balance: number; first: boolean; dim?: boolean; onTap: () => void }) {
+function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wallet; balance: MoneySum; first: boolean; dim?: boolean; onTap: () => void }) {
   return (
     <div
       role="button"
@@ -42,7 +42,7 @@ function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wal
 export function WalletScreen() {
   const router = useAppRouter();
   const wallets = useProviderValue(walletsProvider, noItems);
-  const txs = useProviderValue(transactionsProvider, noItems);
+  const balances = useShownAtomValue(walletBalancesProvider);
   const active = wallets.filter((w) => !w.isArchived);
   const archived = wallets.filter((w) => w.isArchived);
   const open = (w: Wallet) => void router.push(`/wallet/${w.id}`);
@@ -60,12 +60,12 @@ export function WalletScreen() {
       <GlassCard padding={20} gradient={totalGradient} className="k-wallets-total-card">
         <span className="k-wallets-label">Total semua dompet</span>
         <span data-testid="wallet-total" className="k-wallets-total">
-          {formatRupiah(totalBalance(active, txs))}
+          {formatRupiah(balances.total(active))}
         </span>
       </GlassCard>
       <GlassCard padding="2px 16px" className="k-wallets-list">
         {active.length > 0 ? (
-          active.map((w, i) => <WalletRow key={w.id} wallet={w} balance={walletBalance(w, txs)} first={i === 0} onTap={() => open(w)} />)
+          active.map((w, i) => <WalletRow key={w.id} wallet={w} balance={balances.of(w)} first={i === 0} onTap={() => open(w)} />)
         ) : (
           <EmptyState icon="wallet" title="Belum ada dompet" message="Tambahkan dompet pertamamu — bank, e-wallet, atau tunai." actionLabel="Tambah Dompet" onAction={add} />
         )}
@@ -75,7 +75,7 @@ export function WalletScreen() {
           <h2 className="k-wallets-archived">DIARSIPKAN</h2>
           <GlassCard padding="2px 16px">
             {archived.map((w, i) => (
-              <WalletRow key={w.id} wallet={w} balance={walletBalance(w, txs)} first={i === 0} dim onTap={() => open(w)} />
+              <WalletRow key={w.id} wallet={w} balance={balances.of(w)} first={i === 0} dim onTap={() => open(w)} />
             ))}
           </GlassCard>
         </>

@@ -9,7 +9,8 @@ import { createEngine, sqliteErrorCode, type WasmModule } from './sqlite_engine'
 import type { SqliteSession } from './sqlite_session';
 import type { SqlValue } from './sql_values';
 import { DatabaseUnavailableError, StoreSqlError } from './store_sql_error';
-import type { ExecResult, OpenResult, WorkerAlive, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { packedRowsFrom, packRows } from './packed_rows';
+import type { ExecResult, OpenResult, WireExecResult, WorkerAlive, WorkerRequest, WorkerResponse } from './worker_protocol';
 import type { WireError } from './store_sql_error';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -63,21 +64,35 @@ function toWire(e: unknown): WireError {
   return { name, message, code: sqliteErrorCode(e), changedTables: [], inTransaction: false };
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+interface Reply {
+  readonly response: WorkerResponse;
+  readonly transfer: Transferable[];
+}
+
+// A large result crosses as columns in buffers handed over to the page; cloning a row at a time costs both sides.
+function answer(id: number, result: ExecResult): Reply {
+  if (result.rows.length < packedRowsFrom) return { response: { id, ok: true, result }, transfer: [] };
+  const { packed, transfer } = packRows(result.rows, result.columns.length);
+  const wire: WireExecResult = { ...result, rows: [], packed };
+  return { response: { id, ok: true, result: wire }, transfer };
+}
+
+async function handle(request: WorkerRequest): Promise<Reply> {
+  const { id } = request;
   try {
     switch (request.kind) {
       case 'open':
-        return { id: request.id, ok: true, result: await open(request.fileName, request.key) };
+        return { response: { id, ok: true, result: await open(request.fileName, request.key) }, transfer: [] };
       case 'execute':
-        return { id: request.id, ok: true, result: await execute(request.sql, request.params) };
+        return answer(id, await execute(request.sql, request.params));
       case 'transaction':
         if (!session) throw new StoreSqlError('the database is not open', undefined);
-        return { id: request.id, ok: true, result: await session.executeTransaction(request.statements) };
+        return answer(id, await session.executeTransaction(request.statements));
       case 'close':
-        return { id: request.id, ok: true, result: await close() };
+        return { response: { id, ok: true, result: await close() }, transfer: [] };
     }
   } catch (e) {
-    return { id: request.id, ok: false, error: toWire(e) };
+    return { response: { id, ok: false, error: toWire(e) }, transfer: [] };
   }
 }
 
@@ -92,6 +107,7 @@ let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
-    self.postMessage(await handle(request));
+    const { response, transfer } = await handle(request);
+    self.postMessage(response, transfer);
   });
 };

@@ -7,10 +7,6 @@ import type { StoreConnection } from './store_connection';
 import { DatabaseInUseError } from './store_sql_error';
 import { DatabaseWorkerClient, databaseWorkerName } from './worker_client';
 
-export { _keySetup, _pragmaKey, _readable, DbPrepareResult, dbPrepareResultText, prepareDatabaseFile } from './database_file';
-export { _randomHexKey } from './database_key';
-
-export { DatabaseInUseError, databaseInUseMessage } from './store_sql_error';
 
 const lockName = 'kasmora-db';
 

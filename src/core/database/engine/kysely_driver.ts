@@ -14,9 +14,10 @@ import {
   type Compilable,
   type QueryResult,
 } from 'kysely';
-import type { ChangedRowids, StoreConnection, TablesChangedListener } from './store_connection';
+import type { ChangedRowids, RowCountChanges, StoreConnection, TablesChangedListener } from './store_connection';
 import { StoreSqlError } from './store_sql_error';
 import { toSqlValues, type SqlValue } from './sql_values';
+import { eachInSlices } from './time_slices';
 import type { ExecResult, Statement } from './worker_protocol';
 
 /** Where statements go: the database worker in the browser, the engine itself in Node. */
@@ -29,8 +30,8 @@ export interface SqlTransport {
 
 const slowWaitMs = 5000;
 
-/** Where committed changes go: the changed tables, and the changed rowids of those where they are known. */
-type ChangeSink = (tables: readonly string[], rows?: ChangedRowids) => void;
+/** Where committed changes go: the changed tables, with the changed rowids and the net change of rows where known. */
+type ChangeSink = (tables: readonly string[], rows?: ChangedRowids, counts?: RowCountChanges) => void;
 
 /** Waiters are served in arrival order; one holder at a time. */
 class Mutex {
@@ -54,15 +55,16 @@ class Mutex {
   }
 }
 
-function toObjects(result: ExecResult): Record<string, unknown>[] {
+// In slices: a list of the whole book must not hold the page for one long task.
+async function toObjects(result: ExecResult): Promise<Record<string, unknown>[]> {
   const { columns, rows } = result;
   const objects = new Array<Record<string, unknown>>(rows.length);
-  for (let r = 0; r < rows.length; r++) {
+  await eachInSlices(rows.length, (r) => {
     const row = rows[r] ?? [];
     const object: Record<string, unknown> = {};
     for (let i = 0; i < columns.length; i++) object[columns[i] ?? ''] = row[i];
     objects[r] = object;
-  }
+  });
   return objects;
 }
 
@@ -95,8 +97,8 @@ class StoreDatabaseConnection implements DatabaseConnection {
       throw e;
     }
     this.#inTransaction = result.inTransaction;
-    if (result.changedTables.length > 0) this.#onChanged(result.changedTables, result.changedRows);
-    const rows = toObjects(result) as R[];
+    if (result.changedTables.length > 0) this.#onChanged(result.changedTables, result.changedRows, result.rowCountChanges);
+    const rows = (await toObjects(result)) as R[];
     if (!result.writes) return { rows };
     return { rows, numAffectedRows: BigInt(result.changes), insertId: BigInt(result.lastInsertRowid) };
   }
@@ -115,7 +117,7 @@ class StoreDatabaseConnection implements DatabaseConnection {
       throw e;
     }
     this.#inTransaction = result.inTransaction;
-    if (result.changedTables.length > 0) this.#onChanged(result.changedTables, result.changedRows);
+    if (result.changedTables.length > 0) this.#onChanged(result.changedTables, result.changedRows, result.rowCountChanges);
   }
 
   async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -227,11 +229,11 @@ class StoreDialect implements Dialect {
  */
 export function createStoreConnection<DB>(open: () => Promise<SqlTransport>): StoreConnection<DB> {
   const listeners = new Set<{ readonly listener: TablesChangedListener }>();
-  const notify = (tables: readonly string[], rows?: ChangedRowids): void => {
+  const notify = (tables: readonly string[], rows?: ChangedRowids, counts?: RowCountChanges): void => {
     const changed: ReadonlySet<string> = new Set(tables);
     for (const { listener } of [...listeners]) {
       try {
-        listener(changed, rows);
+        listener(changed, rows, counts);
       } catch (e) {
         console.error('StoreConnection: a change listener failed', e);
       }

@@ -25,6 +25,8 @@ interface Prepared {
   readonly stmt: number;
   readonly targets: readonly string[];
   readonly rollsBack: boolean;
+  /** A ROLLBACK TO: it undoes changes of the open transaction without ending it. */
+  readonly undoesSavepoint: boolean;
   readonly names: readonly string[];
   readonly paramCount: number;
 }
@@ -55,6 +57,10 @@ function toStoreError(e: unknown, changedTables: readonly string[], inTransactio
  * `DELETE FROM t` without WHERE included, which the update hook misses); the names count once the statement has
  * changed rows, and are handed out only when the work is committed. A ROLLBACK or a failure that leaves no open
  * transaction drops them.
+ *
+ * Row counts: the update hook's inserts and deletes give each committed unit's net change of rows per table, for
+ * a count kept without reading the table. Where a change cannot be followed that way (rows a REPLACE or a DELETE
+ * without WHERE removed unseen, a failed statement that kept some rows, a ROLLBACK TO) the table is left out.
  */
 export class SqliteSession {
   readonly #handle: EngineHandle;
@@ -64,6 +70,7 @@ export class SqliteSession {
   // Filled by the authorizer while a statement is prepared.
   readonly #statementTargets = new Set<string>();
   #statementRollsBack = false;
+  #statementUndoesSavepoint = false;
   // Tables changed inside the open transaction, not yet committed.
   readonly #uncommitted = new Set<string>();
   // The rowids the update hook reported for the statement being stepped, per table.
@@ -72,6 +79,11 @@ export class SqliteSession {
   // Rowids changed inside the open transaction, per table; a table in `#uncommitted` without an entry here
   // changed in a way that was not followed row by row.
   readonly #uncommittedRows = new Map<string, Set<number>>();
+  // Net rows inserted (less those deleted) by the statement being stepped, per table.
+  readonly #statementRowDelta = new Map<string, number>();
+  // The same inside the open transaction; a changed table in `#uncounted` has no known net change.
+  readonly #uncommittedRowDelta = new Map<string, number>();
+  readonly #uncounted = new Set<string>();
   // Single statements kept prepared, by their text, in order of last use.
   readonly #cache = new Map<string, Prepared>();
   // Whether the open transaction created a table.
@@ -108,7 +120,7 @@ export class SqliteSession {
       // the watched lists from decrypting the whole file on each re-run.
       await sqlite3.exec(db, 'PRAGMA cache_size=-32768');
       sqlite3.set_authorizer(db, (_data, action, p3) => session.#authorize(action, p3), null);
-      sqlite3.update_hook(db, (_action, _db, table, rowid) => session.#rowChanged(table, rowid));
+      sqlite3.update_hook(db, (action, _db, table, rowid) => session.#rowChanged(action, table, rowid));
       return session;
     } catch (e) {
       await sqlite3.close(db);
@@ -159,12 +171,15 @@ export class SqliteSession {
     if (writeActions.has(action) && p3 !== null && !p3.startsWith('sqlite_')) this.#statementTargets.add(p3);
     if (action === SQLite.SQLITE_TRANSACTION && p3 === 'ROLLBACK') this.#statementRollsBack = true;
     if (action === SQLite.SQLITE_CREATE_TABLE) this.#uncommittedSchema = true;
+    if (action === SQLite.SQLITE_SAVEPOINT && p3 === 'ROLLBACK') this.#statementUndoesSavepoint = true;
     return SQLite.SQLITE_OK;
   }
 
-  #rowChanged(table: string | null, rowid: bigint): void {
+  #rowChanged(action: number, table: string | null, rowid: bigint): void {
     this.#statementRowCount++;
     if (table === null) return;
+    const delta = action === SQLite.SQLITE_INSERT ? 1 : action === SQLite.SQLITE_DELETE ? -1 : 0;
+    this.#statementRowDelta.set(table, (this.#statementRowDelta.get(table) ?? 0) + delta);
     let rows = this.#statementRows.get(table);
     if (rows === undefined) this.#statementRows.set(table, (rows = []));
     rows.push(Number(rowid));
@@ -180,6 +195,8 @@ export class SqliteSession {
     for (const t of tables) {
       if (!this.#uncommitted.has(t)) this.#uncommittedRows.set(t, new Set());
       this.#uncommitted.add(t);
+      if (followed) this.#uncommittedRowDelta.set(t, (this.#uncommittedRowDelta.get(t) ?? 0) + (this.#statementRowDelta.get(t) ?? 0));
+      else this.#uncounted.add(t);
       const rows = this.#uncommittedRows.get(t);
       if (rows === undefined) continue;
       const changed = this.#statementRows.get(t) ?? [];
@@ -200,11 +217,13 @@ export class SqliteSession {
       stmt,
       targets: [...this.#statementTargets],
       rollsBack: this.#statementRollsBack,
+      undoesSavepoint: this.#statementUndoesSavepoint,
       names: sqlite3.column_names(stmt),
       paramCount: sqlite3.bind_parameter_count(stmt),
     };
     this.#statementTargets.clear();
     this.#statementRollsBack = false;
+    this.#statementUndoesSavepoint = false;
     return prepared;
   }
 
@@ -239,6 +258,7 @@ export class SqliteSession {
     try {
       this.#statementTargets.clear();
       this.#statementRollsBack = false;
+      this.#statementUndoesSavepoint = false;
       for await (const stmt of sqlite3.statements(db, sql, { unscoped: true, flags: SQLite.SQLITE_PREPARE_PERSISTENT })) {
         if (current !== undefined) await sqlite3.finalize(current.stmt);
         current = this.#describe(stmt);
@@ -269,6 +289,8 @@ export class SqliteSession {
     this.#uncommittedSchema = false;
     this.#uncommitted.clear();
     this.#uncommittedRows.clear();
+    this.#uncommittedRowDelta.clear();
+    this.#uncounted.clear();
   }
 
   async #run(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
@@ -276,6 +298,7 @@ export class SqliteSession {
     const { sqlite3, db } = this.#handle;
     const committed = new Set<string>();
     const committedRows = new Map<string, readonly number[]>();
+    const committedRowDelta = new Map<string, number>();
     const replaces = replacing.test(sql);
     let createdTables = false;
     let columns: readonly string[] = [];
@@ -285,7 +308,7 @@ export class SqliteSession {
     // The statement being stepped: what it may write, and where the change count stood before it.
     let stepping: { readonly targets: readonly string[]; readonly changesBefore: number; readonly inTransaction: boolean } | undefined;
     try {
-      for await (const { stmt, targets, rollsBack, names, paramCount } of this.#statements(sql)) {
+      for await (const { stmt, targets, rollsBack, undoesSavepoint, names, paramCount } of this.#statements(sql)) {
         for (let i = 1; i <= paramCount; i++) {
           if (nextParam >= params.length) throw new StoreSqlError(`SQL parameter ${nextParam + 1} is missing`, SQLite.SQLITE_RANGE);
           bind(sqlite3, stmt, i, params[nextParam++] as SqlValue);
@@ -294,6 +317,7 @@ export class SqliteSession {
         const changesBefore = this.#module._sqlite3_total_changes(db);
         stepping = { targets, changesBefore, inTransaction: sqlite3.get_autocommit(db) === 0 };
         this.#statementRows.clear();
+        this.#statementRowDelta.clear();
         this.#statementRowCount = 0;
         const stmtRows: SqlValue[][] = [];
         while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) stmtRows.push(readCurrentRow(this.#module, stmt, names.length));
@@ -304,6 +328,7 @@ export class SqliteSession {
         }
         const changes = this.#module._sqlite3_total_changes(db) - changesBefore;
         if (changes !== 0) this.#keepStatementChanges(targets, changes, replaces);
+        if (undoesSavepoint) for (const t of this.#uncommitted) this.#uncounted.add(t);
         if (sqlite3.get_autocommit(db) !== 0) {
           if (!rollsBack) {
             createdTables ||= this.#uncommittedSchema;
@@ -311,6 +336,7 @@ export class SqliteSession {
               committed.add(t);
               const rows = this.#uncommittedRows.get(t);
               if (rows !== undefined) committedRows.set(t, [...rows]);
+              if (!this.#uncounted.has(t)) committedRowDelta.set(t, this.#uncommittedRowDelta.get(t) ?? 0);
             }
           }
           this.#dropUncommitted();
@@ -325,6 +351,7 @@ export class SqliteSession {
         lastInsertRowid: sqlite3.last_insert_id(db),
         changedTables: [...committed],
         changedRows: committedRows,
+        rowCountChanges: committedRowDelta,
         inTransaction: sqlite3.get_autocommit(db) === 0,
       };
     } catch (e) {
@@ -334,6 +361,7 @@ export class SqliteSession {
         for (const t of stepping.targets) {
           this.#uncommitted.add(t);
           this.#uncommittedRows.delete(t);
+          this.#uncounted.add(t);
         }
         if (!stepping.inTransaction && !inTransaction) for (const t of this.#uncommitted) committed.add(t);
       }

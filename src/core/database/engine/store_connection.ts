@@ -6,8 +6,14 @@ import type { Compilable, Kysely } from 'kysely';
  */
 export type ChangedRowids = ReadonlyMap<string, readonly number[]>;
 
-/** Names of the tables that one committed unit of work changed, with the changed rowids where known. */
-export type TablesChangedListener = (tables: ReadonlySet<string>, rows?: ChangedRowids) => void;
+/**
+ * Net rows added (negative: removed) per table by one committed unit of work, for the changed tables where every
+ * insert and delete was seen; a changed table without an entry changed by an unknown number of rows.
+ */
+export type RowCountChanges = ReadonlyMap<string, number>;
+
+/** Names of the tables that one committed unit of work changed, with the changed rowids and row counts where known. */
+export type TablesChangedListener = (tables: ReadonlySet<string>, rows?: ChangedRowids, counts?: RowCountChanges) => void;
 
 /**
  * A keyed connection to the store's file through the typed SQL layer.

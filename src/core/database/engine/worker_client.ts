@@ -1,5 +1,6 @@
 import type { SqlTransport } from './kysely_driver';
 import type { SqlValue } from './sql_values';
+import { unpackRows } from './packed_rows';
 import { DatabaseUnavailableError, StoreSqlError } from './store_sql_error';
 import type { ExecResult, OpenResult, Statement, WorkerMessage, WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -83,8 +84,17 @@ export class DatabaseWorkerClient implements SqlTransport {
     const pending = this.#pending.get(response.id);
     if (!pending) return;
     this.#pending.delete(response.id);
-    if (response.ok) pending.resolve(response.result);
-    else pending.reject(StoreSqlError.fromWire(response.error));
+    if (!response.ok) {
+      pending.reject(StoreSqlError.fromWire(response.error));
+      return;
+    }
+    const { result } = response;
+    if (result === null || !('packed' in result)) {
+      pending.resolve(result);
+      return;
+    }
+    const { packed, ...rest } = result;
+    unpackRows(packed).then((rows) => pending.resolve({ ...rest, rows } satisfies ExecResult), pending.reject);
   }
 
   #fail(error: Error): void {

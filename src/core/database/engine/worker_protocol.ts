@@ -1,4 +1,5 @@
 import type { DbPrepareResult } from './database_file';
+import type { PackedRows } from './packed_rows';
 import type { SqlValue } from './sql_values';
 import type { WireError } from './store_sql_error';
 
@@ -15,6 +16,8 @@ export interface ExecResult {
   readonly changedTables: readonly string[];
   /** The changed rowids of those tables where every changed row is known; the other tables changed as a whole. */
   readonly changedRows: ReadonlyMap<string, readonly number[]>;
+  /** Net rows added (negative: removed) by the committed work, for the changed tables where that is known. */
+  readonly rowCountChanges: ReadonlyMap<string, number>;
   /** Whether a transaction is still open after the request. */
   readonly inTransaction: boolean;
 }
@@ -29,6 +32,9 @@ export interface OpenResult {
   readonly prepareResult: DbPrepareResult;
 }
 
+/** A result as it crosses from the worker: a large one with its rows packed as columns. */
+export type WireExecResult = ExecResult | (Omit<ExecResult, 'rows'> & { readonly rows: readonly []; readonly packed: PackedRows });
+
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string; readonly key: string }
   | { readonly id: number; readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
@@ -36,7 +42,7 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'close' };
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result: ExecResult | OpenResult | null }
+  | { readonly id: number; readonly ok: true; readonly result: WireExecResult | OpenResult | null }
   | { readonly id: number; readonly ok: false; readonly error: WireError };
 
 /**

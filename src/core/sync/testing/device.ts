@@ -33,12 +33,6 @@ export async function signUp(device: Device, email = `akun${++accounts}@contoh.i
   return email;
 }
 
-export async function signIn(device: Device, email: string, password = 'rahasia123'): Promise<void> {
-  const reply = await device.api.post('/auth/login', { email, password });
-  await device.api.saveToken(String(reply['token']));
-  await device.t.store.setSetting('account_email', email);
-}
-
 /** A wallet row in its API form. */
 export function walletJson(id: string, name: string, updatedAt = '2024-03-17T07:20:00.000Z'): Record<string, unknown> {
   return {
