@@ -58,8 +58,8 @@ export function AccountScreen() {
       <KPage title="Akun & Sinkronisasi">
         <GlassCard padding={22} className="k-account-signed-out">
           <IconTile icon="user" color={KColorVars.softViolet} size={56} radius={18} iconSize={26} fill={tintOf(KColorVars.softViolet, 0.16)} />
-          <h2 className="k-account-heading">Kamu belum masuk</h2>
-          <p className="k-account-body">Datamu aman di perangkat ini. Masuk untuk mencadangkan dan menyinkronkannya ke semua perangkat.</p>
+          <h2 className="k-account-heading k-text-heading">Kamu belum masuk</h2>
+          <p className="k-account-body k-text-body">Datamu aman di perangkat ini. Masuk untuk mencadangkan dan menyinkronkannya ke semua perangkat.</p>
           <div className="k-account-buttons">
             <GradientButton label="Masuk" onPressed={() => void navigator.push('/login')} />
             <GhostButton label="Daftar Akun" onPressed={() => void navigator.push('/register')} />
@@ -96,12 +96,12 @@ export function AccountScreen() {
     <KPage title="Akun & Sinkronisasi">
       <div className="k-account">
         <GlassCard padding={16} className="k-account-user">
-          <span aria-hidden="true" className="k-account-initial">
+          <span aria-hidden="true" className="k-account-initial k-text-heading">
             {user.name === '' ? '?' : user.name.charAt(0).toUpperCase()}
           </span>
           <div className="k-account-who">
-            <div className="k-account-heading k-account-line">{user.name}</div>
-            <div className="k-account-caption k-account-line">{user.email}</div>
+            <div className="k-account-heading k-account-line k-text-heading">{user.name}</div>
+            <div className="k-account-caption k-account-line k-text-caption">{user.email}</div>
           </div>
         </GlassCard>
         <GlassCard padding="0 16px">
@@ -115,7 +115,7 @@ export function AccountScreen() {
           <SettingRow icon="sparkles" color={KColorVars.caution} title="Sinkronkan sekarang" onTap={sync.running ? undefined : () => void syncNow()} />
         </GlassCard>
         {sync.error !== null && (
-          <p role="alert" className="k-account-body" data-error="">
+          <p role="alert" className="k-account-body k-text-body" data-error="">
             {sync.error}
           </p>
         )}

@@ -82,8 +82,8 @@ export function AuthScreen({ register, next }: AuthScreenProps) {
         className="k-account"
       >
         <div>
-          <h2 className="k-auth-title">{register ? 'Buat akun Kasmora' : 'Selamat datang kembali'}</h2>
-          <p className="k-account-body">
+          <h2 className="k-auth-title k-text-title">{register ? 'Buat akun Kasmora' : 'Selamat datang kembali'}</h2>
+          <p className="k-account-body k-text-body">
             {register ? 'Data keuanganmu tetap tersimpan di perangkat dan tercadangkan ke akunmu.' : 'Masuk untuk memulihkan dan menyinkronkan datamu.'}
           </p>
         </div>

@@ -66,17 +66,17 @@ export function PayDayScreen() {
         Atur kapan {'\u201C'}bulan{'\u201D'} kamu dimulai. Anggaran dan statistik mengikuti siklus ini, bukan tanggal 1.
       </p>
       <GlassCard radius={22} padding={16} className="k-payday-preview" data-testid="payday-preview">
-        <div className="k-payday-caption">Siklus saat ini</div>
-        <div className="k-payday-cycle">{cycleLabel(cycle)}</div>
-        <div className="k-payday-caption" data-below="">{`Berakhir dalam ${cycleDaysLeft(cycle, now)} hari`}</div>
+        <div className="k-payday-caption k-text-caption">Siklus saat ini</div>
+        <div className="k-payday-cycle k-text-heading">{cycleLabel(cycle)}</div>
+        <div className="k-payday-caption k-text-caption" data-below="">{`Berakhir dalam ${cycleDaysLeft(cycle, now)} hari`}</div>
       </GlassCard>
-      <div className="k-payday-caption k-payday-label">Tanggal gajian</div>
+      <div className="k-payday-caption k-payday-label k-text-caption">Tanggal gajian</div>
       <div role="group" aria-label="Tanggal gajian" className="k-payday-days">
         {payDays.map((day) => (
           <DayChip key={day} day={day} selected={day === shown} onTap={() => setChosen(day)} />
         ))}
       </div>
-      <p className="k-payday-caption k-payday-note">
+      <p className="k-payday-caption k-payday-note k-text-caption">
         Tanggal 29{'\u2013'}31 tidak tersedia supaya semua bulan punya siklus yang sama.
       </p>
     </KPage>

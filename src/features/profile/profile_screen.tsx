@@ -72,7 +72,7 @@ function PhotoMenuEntry({ icon, label, danger = false, onTap }: { icon: string; 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
-      <div className="k-profile-section">{title}</div>
+      <div className="k-profile-section k-text-caption">{title}</div>
       <GlassCard padding="0 16px">{children}</GlassCard>
     </>
   );
@@ -146,7 +146,7 @@ export function ProfileScreen() {
   return (
     <ProfilePhotoContext value={photoUrl}>
       <div data-testid="profile-screen" className="k-profile">
-        <h1 className="k-profile-title">Profil</h1>
+        <h1 className="k-profile-title k-text-title">Profil</h1>
         {/* Two plain buttons laid over the card, neither holding the other nor any of its text: the avatar's opens
             the photo menu, the one under it covers the rest of the card and opens the name dialog. */}
         <GlassCard className="k-profile-card">
@@ -156,10 +156,10 @@ export function ProfileScreen() {
             <button type="button" aria-label="Ubah foto" className="k-profile-over" data-round="" onClick={() => void photoMenu(photo !== null)} />
           </span>
           <div className="k-profile-who">
-            <div data-testid="profile-name" className="k-profile-name">
+            <div data-testid="profile-name" className="k-profile-name k-text-heading">
               {name}
             </div>
-            <div className="k-profile-caption k-profile-email">{auth.user?.email ?? 'Ketuk untuk mengubah nama'}</div>
+            <div className="k-profile-caption k-profile-email k-text-caption">{auth.user?.email ?? 'Ketuk untuk mengubah nama'}</div>
           </div>
           <KIcon name="chevron_right" size={20} color={KColorVars.textSecondary} />
         </GlassCard>
@@ -180,13 +180,13 @@ export function ProfileScreen() {
         <Section title="TAMPILAN">
           <SettingRow first icon="zap" color={KColorVars.caution} title="Kurangi efek" trailing={<KSwitch checked={reduceEffects} label="Kurangi efek" onChanged={(on) => void setReduceEffects(on)} />} />
         </Section>
-        <p className="k-profile-caption k-profile-note">Matikan efek blur kaca agar lebih ringan di HP dengan RAM kecil.</p>
+        <p className="k-profile-caption k-profile-note k-text-caption">Matikan efek blur kaca agar lebih ringan di HP dengan RAM kecil.</p>
         {auth.user !== null && (
           <GlassCard padding="0 16px">
             <SettingRow first icon="arrow_out" color={KColorVars.expense} title="Keluar" onTap={() => void signOut()} />
           </GlassCard>
         )}
-        <p className="k-profile-caption k-profile-version">{`Kasmora v${appVersion} \u00B7 Biar kasmu seimbang.`}</p>
+        <p className="k-profile-caption k-profile-version k-text-caption">{`Kasmora v${appVersion} \u00B7 Biar kasmu seimbang.`}</p>
       </div>
     </ProfilePhotoContext>
   );

@@ -89,7 +89,7 @@ function CashflowChart({ buckets, selected }: { buckets: readonly CashflowBucket
 
 function Legend({ kind, label }: { kind: 'income' | 'expense'; label: string }) {
   return (
-    <div className="k-stats-legend">
+    <div className="k-stats-legend k-text-caption">
       <span className="k-stats-swatch" data-kind={kind} />
       {label}
     </div>
@@ -107,7 +107,7 @@ function CategoryRow({ row, first }: { row: CategoryRowView; first: boolean }) {
         <div className="k-stats-cat-head">
           <span className="k-stats-cat-name">{row.category?.name ?? 'Lainnya'}</span>
           <span className="k-stats-cat-amount">{formatRupiah(row.amount)}</span>
-          <span className="k-stats-caption k-stats-hint">{hint}</span>
+          <span className="k-stats-caption k-stats-hint k-text-caption">{hint}</span>
         </div>
         <div className="k-stats-track">
           <div className="k-stats-fill" data-fill={row.fill} style={{ '--k-fill': `${row.fill * 100}%`, '--k-fill-color': barColor } as CssVars} />
@@ -147,7 +147,7 @@ export function StatisticsScreen({ onOpen }: StatisticsScreenProps) {
     <div data-testid="statistics-screen" className="k-stats">
       <div className="k-stats-header">
         <div className="k-stats-heading">
-          <h1 className="k-stats-title">Statistik</h1>
+          <h1 className="k-stats-title k-text-title">Statistik</h1>
           <div data-testid="stats-range" className="k-stats-range">
             {view.label}
           </div>
@@ -161,7 +161,7 @@ export function StatisticsScreen({ onOpen }: StatisticsScreenProps) {
             legend moves under it. */}
         <div className="k-stats-net-row">
           <div className="k-stats-net-box">
-            <div className="k-stats-caption">Arus Kas Bersih</div>
+            <div className="k-stats-caption k-text-caption">Arus Kas Bersih</div>
             <div data-testid="stats-net" className="k-stats-net" data-negative={net < 0 ? '' : undefined}>
               {formatRupiah(net, { sign: true })}
             </div>

@@ -73,13 +73,13 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
         </div>
       ) : (
         <div className="k-summary-empty">
-          <p className="k-summary-empty-text">{summaryTexts.empty}</p>
+          <p className="k-summary-empty-text k-text-body">{summaryTexts.empty}</p>
         </div>
       )}
       <GlassCard radius={20} className="k-summary-switch">
         <div className="k-summary-switch-text">
           <div className="k-summary-switch-title">{summaryTexts.hideAmounts}</div>
-          <div className="k-summary-switch-hint">{summaryTexts.hideAmountsHint}</div>
+          <div className="k-summary-switch-hint k-text-caption">{summaryTexts.hideAmountsHint}</div>
         </div>
         <KSwitch checked={hideAmounts} onChanged={setHideAmounts} label={summaryTexts.hideAmounts} />
       </GlassCard>

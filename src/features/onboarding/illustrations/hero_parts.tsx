@@ -20,8 +20,8 @@ export function MiniStat({ icon, label, value, color }: { icon: string; label: s
     <div className="k-hero-stat" style={{ background: tintOf(color, 0.12) }}>
       <KIcon name={icon} size={16} color={color} />
       <div className="k-hero-shrink">
-        <div className="k-hero-small">{label}</div>
-        <div className="k-hero-caption" data-white="" data-strong="">
+        <div className="k-hero-small k-text-caption">{label}</div>
+        <div className="k-hero-caption k-text-caption" data-white="" data-strong="">
           {value}
         </div>
       </div>
@@ -34,10 +34,10 @@ export function TxChip({ icon, amount, caption, color }: { icon: string; amount:
     <GlassCard padding={10} radius={16} elevated className="k-hero-row">
       <IconTile icon={icon} color={color} size={32} radius={10} iconSize={16} fill={tintOf(color, 0.18)} />
       <div className="k-hero-shrink">
-        <div className="k-hero-caption k-hero-nowrap" data-strong="" style={{ color: cssColor(color) }}>
+        <div className="k-hero-caption k-hero-nowrap k-text-caption" data-strong="" style={{ color: cssColor(color) }}>
           {amount}
         </div>
-        <div className="k-hero-small k-hero-nowrap">{caption}</div>
+        <div className="k-hero-small k-hero-nowrap k-text-caption">{caption}</div>
       </div>
     </GlassCard>
   );
@@ -55,8 +55,8 @@ export function ParsedRow({ icon, label, value }: { icon: string; label: string;
   return (
     <div className="k-hero-row" data-parsed="">
       <IconTile icon={icon} color={KColorVars.softViolet} size={28} radius={9} iconSize={14} fill={tintOf(KColorVars.softViolet, 0.16)} />
-      <span className="k-hero-caption k-hero-grow">{label}</span>
-      <span className="k-hero-caption" data-white="" data-semibold="">
+      <span className="k-hero-caption k-hero-grow k-text-caption">{label}</span>
+      <span className="k-hero-caption k-text-caption" data-white="" data-semibold="">
         {value}
       </span>
     </div>
@@ -67,7 +67,7 @@ export function QuickTile({ icon, label, color }: { icon: string; label: string;
   return (
     <GlassCard padding={10} radius={16} className="k-hero-quick">
       <KIcon name={icon} size={20} color={color} />
-      <span className="k-hero-caption" data-white="" data-size="11">
+      <span className="k-hero-caption k-text-caption" data-white="" data-size="11">
         {label}
       </span>
     </GlassCard>

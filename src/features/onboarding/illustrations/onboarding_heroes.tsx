@@ -34,10 +34,10 @@ export function WelcomeHero({ animation }: HeroProps) {
         <Reveal animation={animation} begin={0.1} end={0.55} dy={30} fromScale={0.94}>
           <GlassCard elevated radius={24} padding={18}>
             <div className="k-hero-row" data-gap="6">
-              <span className="k-hero-caption">Total Saldo</span>
+              <span className="k-hero-caption k-text-caption">Total Saldo</span>
               <KIcon name="eye" size={14} color={KColorVars.textSecondary} />
             </div>
-            <div className="k-hero-title" data-block="">
+            <div className="k-hero-title k-text-title" data-block="">
               <CountUpText animation={animation} value={12_480_000} begin={0.2} end={0.85} prefix="Rp" />
             </div>
             <img src="/assets/images/sparkline.svg" alt="" className="k-hero-sparkline" />
@@ -84,7 +84,7 @@ function InputBar({ t }: { t: number }) {
   const typed = quickSentence.slice(0, typedCount(t));
   return (
     <GlassCard padding="10px 10px 10px 16px" radius={26} elevated className="k-hero-row">
-      <div className="k-hero-input">
+      <div className="k-hero-input k-text-input">
         {/* The whole sentence, hidden, gives the bar its final width from the start. */}
         <span className="k-hero-hidden" aria-hidden="true">
           {quickSentence}
@@ -105,11 +105,11 @@ export function QuickInputHero({ animation }: HeroProps) {
   const t = useAnimationValue(animation);
   return (
     <HeroBox className="k-hero-column">
-      <div className="k-hero-input-box">
+      <div className="k-hero-input-box k-text-input">
         <InputBar t={t} />
       </div>
       <Reveal animation={animation} begin={0.4} end={0.55} dy={8}>
-        <div className="k-hero-row k-hero-caption" data-gap="6" data-caution="">
+        <div className="k-hero-row k-hero-caption k-text-caption" data-gap="6" data-caution="">
           <KIcon name="sparkles" size={14} color={KColorVars.caution} />
           Kasmora AI membaca transaksimu…
         </div>
@@ -119,8 +119,8 @@ export function QuickInputHero({ animation }: HeroProps) {
           <GlassCard elevated radius={22} padding={16}>
             <div className="k-hero-row" data-gap="0">
               <div className="k-hero-grow">
-                <div className="k-hero-caption">Pengeluaran</div>
-                <div className="k-hero-title" data-expense="">
+                <div className="k-hero-caption k-text-caption">Pengeluaran</div>
+                <div className="k-hero-title k-text-title" data-expense="">
                   -Rp25.000
                 </div>
               </div>
@@ -173,7 +173,7 @@ function Donut({ progress }: { progress: number }) {
       </svg>
       <div className="k-hero-donut-centre">
         <span className="k-hero-donut-figure">Rp3,2jt</span>
-        <span className="k-hero-small">bulan ini</span>
+        <span className="k-hero-small k-text-caption">bulan ini</span>
       </div>
     </div>
   );
@@ -189,7 +189,7 @@ export function InsightHero({ animation }: HeroProps) {
             <Donut progress={donutProgress(t)} />
             <ul data-testid="donut-legend" className="k-hero-legend">
               {insightSegments.map((s) => (
-                <li key={s.label} className="k-hero-row k-hero-caption" data-gap="8">
+                <li key={s.label} className="k-hero-row k-hero-caption k-text-caption" data-gap="8">
                   <span className="k-hero-swatch" style={{ background: s.color }} />
                   <span className="k-hero-grow" data-white="">
                     {s.label}
@@ -207,10 +207,10 @@ export function InsightHero({ animation }: HeroProps) {
             <GlassCard radius={18} padding={12} tint={tintOf(KColorVars.caution, 0.14)} className="k-hero-row">
               <KIcon name="sparkles" size={20} color={KColorVars.caution} />
               <div>
-                <div className="k-hero-caption" data-white="" data-strong="">
+                <div className="k-hero-caption k-text-caption" data-white="" data-strong="">
                   Jajan kopi naik 40% 📈
                 </div>
-                <div className="k-hero-small">vs bulan lalu · hemat Rp150rb?</div>
+                <div className="k-hero-small k-text-caption">vs bulan lalu · hemat Rp150rb?</div>
               </div>
             </GlassCard>
           </Float>
@@ -222,17 +222,17 @@ export function InsightHero({ animation }: HeroProps) {
             <GlassCard radius={18} padding={12} elevated>
               <div className="k-hero-row" data-gap="8">
                 <KIcon name="target" size={16} color={KColorVars.income} />
-                <span className="k-hero-caption k-hero-grow" data-white="" data-semibold="">
+                <span className="k-hero-caption k-hero-grow k-text-caption" data-white="" data-semibold="">
                   Anggaran Makan
                 </span>
-                <span className="k-hero-caption" data-caution="" data-strong="">
+                <span className="k-hero-caption k-text-caption" data-caution="" data-strong="">
                   72%
                 </span>
               </div>
               <div className="k-hero-track">
                 <div data-testid="budget-fill" className="k-hero-fill" style={{ width: `${budgetFill(t) * 100}%` }} />
               </div>
-              <div className="k-hero-small">Rp1.150.000 dari Rp1.600.000</div>
+              <div className="k-hero-small k-text-caption">Rp1.150.000 dari Rp1.600.000</div>
             </GlassCard>
           </Float>
         </Reveal>
