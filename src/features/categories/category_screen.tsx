@@ -16,6 +16,7 @@ import { useBusyGuard } from '../../app/use_busy_guard';
 import { DangerTextButton } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
 import { categoryRows, parentCandidates, type CategoryRowData } from './category_rows';
+import '../../core/widgets/list_row.css';
 import './category_screen.css';
 
 const typeOptions: readonly PillOption<TxType>[] = [
@@ -103,7 +104,7 @@ function CategoryRow({ row, first, onTap }: { row: CategoryRowData; first: boole
       )}
     </>
   );
-  const rowProps = { className: 'k-cat-row', 'data-testid': `category-${category.id}`, 'data-first': first ? '' : undefined, 'data-child': child ? '' : undefined };
+  const rowProps = { className: 'k-list-row k-cat-row', 'data-testid': `category-${category.id}`, 'data-first': first ? '' : undefined, 'data-child': child ? '' : undefined };
   // Seeded categories are shown but never open the sheet.
   if (category.isDefault) return <div {...rowProps}>{body}</div>;
   return (
