@@ -89,7 +89,7 @@ const txs = [
   sampleTx('income', 5000000, { id: 't3', date: new Date(2026, 0, 10, 9, 0) }),
 ];
 
-const section: CSSProperties = { margin: '24px 0 8px', fontSize: 12, fontWeight: 500, color: 'var(--k-text-secondary)' };
+const section: CSSProperties = { margin: '24px 0 8px', fontSize: 12, fontWeight: 500, color: 'var(--k-color-text-secondary)' };
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (

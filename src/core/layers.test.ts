@@ -38,6 +38,17 @@ describe('layers', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('keeps the UI kit below the app frame and the screens: it owns its palette', () => {
+    const widgets = sources(join(core, 'widgets'));
+    const wrong = widgets.flatMap((f) =>
+      imports(f)
+        .filter((i) => i.startsWith('src/features/') || i.startsWith('src/app/'))
+        .map((i) => `${rel(f)} → ${i}`),
+    );
+    expect(widgets.length).toBeGreaterThan(10);
+    expect(wrong).toEqual([]);
+  });
+
   it('keeps the rules pure: only the rules, the models, the utilities and hashing; no build settings, no page', () => {
     const logic = sources(join(core, 'logic')).filter((f) => !rel(f).startsWith('src/core/logic/testing/'));
     // Pure hashing is the one package the rules use.

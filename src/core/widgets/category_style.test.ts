@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from '../domain/models';
-import { argbToCss } from '../../app/theme/app_theme';
+import { argbToCss } from './palette';
 import { categoryStyle } from './category_style';
 
 function category(icon: string, colorValue: number): Category {

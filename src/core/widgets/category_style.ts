@@ -1,6 +1,6 @@
 // The icon and colour a category is drawn with.
 import type { Category } from '../domain/models';
-import { KColors, type Argb } from '../../app/theme/app_theme';
+import { KColors, type Argb } from './palette';
 
 export interface CategoryStyle {
   readonly icon: string;

@@ -1,15 +1,14 @@
 // The ask-first dialog and the date and time pickers, all on the overlay host.
 import { useState, type ReactNode } from 'react';
 import { openOverlay, type CloseOverlay } from './overlay_host';
+import './dialogs.css';
 
 export function DialogPanel({ title, children, actions }: { title: string; children: ReactNode; actions: ReactNode }) {
   return (
     <div className="k-dialog-panel">
-      <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600, color: '#fff' }}>
-        {title}
-      </h2>
+      <h2 className="k-dialog-title">{title}</h2>
       {children}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>{actions}</div>
+      <div className="k-dialog-actions">{actions}</div>
     </div>
   );
 }
@@ -36,7 +35,7 @@ export function confirmDialog(message: string, confirmLabel: string, title: stri
           </>
         }
       >
-        <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: 'var(--k-text-secondary)' }}>{message}</p>
+        <p className="k-dialog-message">{message}</p>
       </DialogPanel>
     ),
     false,

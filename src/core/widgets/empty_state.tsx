@@ -1,7 +1,8 @@
 // What a list shows when it has nothing in it.
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from './palette';
 import { GradientButton } from './glass';
 import { IconTile, tintOf } from './k_icon';
+import './empty_state.css';
 
 export interface EmptyStateProps {
   readonly icon: string;
@@ -15,20 +16,20 @@ export interface EmptyStateProps {
 
 export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 16px', textAlign: 'center' }}>
+    <div className="k-empty">
       <IconTile
         icon={icon}
-        color={KColors.softViolet}
+        color={KColorVars.softViolet}
         size={64}
         radius={22}
         iconSize={28}
-        fill={tintOf(KColors.primary, 0.18)}
-        border={`1px solid ${argbToCss(KColors.glassBorder)}`}
+        fill={tintOf(KColorVars.primary, 0.18)}
+        border={`1px solid ${KColorVars.glassBorder}`}
       />
-      <h2 style={{ margin: '16px 0 0', color: '#fff', fontSize: 18, fontWeight: 600 }}>{title}</h2>
-      <p style={{ margin: '8px 0 0', fontSize: 14, lineHeight: 1.5, color: argbToCss(KColors.textSecondary) }}>{message}</p>
+      <h2 className="k-empty-title">{title}</h2>
+      <p className="k-empty-message">{message}</p>
       {actionLabel !== undefined && (
-        <div style={{ width: 220, marginTop: 16 }}>
+        <div className="k-empty-action">
           <GradientButton label={actionLabel} onPressed={onAction} />
         </div>
       )}

@@ -10,10 +10,11 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { argbToCss, KColors, type Color } from '../../app/theme/app_theme';
+import { KColorVars, type Color } from './palette';
 import { AuroraBackground, GlassCard, GlassIconButton } from './glass';
 import { IconTile, KIcon, tintOf } from './k_icon';
 import { RupiahFormatter } from './rupiah_formatter';
+import './form_widgets.css';
 
 export { confirmDialog } from './dialogs';
 export { showSnack } from './snack';
@@ -41,7 +42,7 @@ export interface KPageProps {
   readonly showBack?: boolean;
 }
 
-const spacer42 = <span aria-hidden="true" style={{ width: 42, flex: 'none' }} />;
+const spacer42 = <span aria-hidden="true" className="k-page-spacer" />;
 
 /** The scaffold of every page opened over the shell: aurora, a header with back and title, a scrolling body. */
 export function KPage({ title, children, trailing, bottom, showBack = true }: KPageProps) {
@@ -52,44 +53,17 @@ export function KPage({ title, children, trailing, bottom, showBack = true }: KP
     else navigator.go('/');
   };
   return (
-    <div className="k-page" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+    <div className="k-page">
       <AuroraBackground>
-        <header
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 8,
-            padding: 'calc(env(safe-area-inset-top) + 14px) 24px 8px',
-          }}
-        >
+        <header className="k-page-header">
           {showBack ? <GlassIconButton label="Kembali" size={42} icon={<KIcon name="chevron_left" size={20} />} onTap={back} /> : spacer42}
-          <h1
-            style={{
-              flex: 1,
-              minWidth: 0,
-              margin: 0,
-              textAlign: 'center',
-              color: '#fff',
-              fontSize: 18,
-              fontWeight: 600,
-              letterSpacing: -0.18,
-              lineHeight: 1.3,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {title}
-          </h1>
+          <h1 className="k-page-title">{title}</h1>
           {trailing ?? spacer42}
         </header>
-        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px 24px ${bottom ? 120 : 40}px` }}>{children}</main>
-        {bottom && (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '8px 24px calc(env(safe-area-inset-bottom) + 16px)' }}>
-            {bottom}
-          </div>
-        )}
+        <main className="k-page-body" data-bottom={bottom ? '' : undefined}>
+          {children}
+        </main>
+        {bottom && <div className="k-page-bottom">{bottom}</div>}
       </AuroraBackground>
     </div>
   );
@@ -171,16 +145,14 @@ export function GlassField({
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && onSubmitted) onSubmitted(e.currentTarget.value);
   };
-  const muted = argbToCss(KColors.textSecondary);
-
   return (
     <div>
-      <label htmlFor={id} style={{ display: 'block', margin: '0 0 6px 4px', fontSize: 12, fontWeight: 500, color: muted }}>
+      <label htmlFor={id} className="k-field-label">
         {label}
       </label>
-      <GlassCard className="k-field" padding="0 16px" radius={18} blur={false} style={{ display: 'flex', alignItems: 'center' }}>
-        {prefixIcon && <KIcon name={prefixIcon} size={20} color={KColors.iconInactive} style={{ marginRight: 12 }} />}
-        {money && <span style={{ fontSize: 16, color: muted, marginRight: 8 }}>Rp</span>}
+      <GlassCard className="k-field" padding="0 16px" radius={18} blur={false}>
+        {prefixIcon && <KIcon name={prefixIcon} size={20} color={KColorVars.iconInactive} style={{ marginRight: 12 }} />}
+        {money && <span className="k-field-prefix">Rp</span>}
         <input
           ref={own}
           id={id}
@@ -204,15 +176,15 @@ export function GlassField({
           <button
             type="button"
             aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+            className="k-field-eye"
             onClick={() => setHidden((h) => !h)}
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 44, height: 44, marginLeft: 8, marginRight: -12 }}
           >
-            <KIcon name={hidden ? 'eye' : 'eye_off'} size={20} color={KColors.iconInactive} />
+            <KIcon name={hidden ? 'eye' : 'eye_off'} size={20} color={KColorVars.iconInactive} />
           </button>
         )}
       </GlassCard>
       {errorText && (
-        <div id={`${id}-error`} style={{ margin: '6px 0 0 4px', fontSize: 12, color: argbToCss(KColors.expense) }}>
+        <div id={`${id}-error`} className="k-field-error">
           {errorText}
         </div>
       )}
@@ -256,7 +228,7 @@ export interface PillChoiceProps<T> {
 /** Single choice among wrapping pills; each pill is a button with `aria-pressed`. */
 export function PillChoice<T>({ options, selected, onSelected }: PillChoiceProps<T>) {
   return (
-    <div role="group" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+    <div role="group" className="k-pills">
       {options.map((option, i) => (
         <button
           key={i}
@@ -264,7 +236,6 @@ export function PillChoice<T>({ options, selected, onSelected }: PillChoiceProps
           className="k-pill"
           aria-pressed={Object.is(option.value, selected)}
           onClick={() => onSelected(option.value)}
-          style={{ color: '#fff' }}
         >
           {option.label}
         </button>
@@ -304,40 +275,19 @@ export function SettingRow({ icon, color, title, value, onTap, first = false, tr
       {...buttonProps}
       data-testid={rest['data-testid']}
       onClick={onTap}
-      className={onTap ? 'k-tappable' : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 58,
-        padding: '12px 0',
-        borderTop: first ? undefined : `1px solid ${argbToCss(KColors.divider)}`,
-      }}
+      className={onTap ? 'k-setting-row k-tappable' : 'k-setting-row'}
+      data-first={first ? '' : undefined}
     >
       <IconTile icon={icon} color={color} size={34} radius={11} iconSize={17} fill={tintOf(color, 0.16)} style={{ marginRight: 12 }} />
-      <span style={{ flex: 1, minWidth: 0, color: '#fff', fontSize: 14, lineHeight: 1.5 }}>{title}</span>
-      {value !== undefined && (
-        <span
-          style={{
-            maxWidth: '45vw',
-            marginLeft: 8,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            textAlign: 'right',
-            fontSize: 13,
-            color: argbToCss(KColors.textSecondary),
-          }}
-        >
-          {value}
-        </span>
-      )}
+      <span className="k-setting-row-title">{title}</span>
+      {value !== undefined && <span className="k-setting-row-value">{value}</span>}
       {trailing !== undefined && (
-        <span style={{ display: 'flex', marginLeft: 8 }} onClick={(e) => e.stopPropagation()}>
+        <span className="k-setting-row-trailing" onClick={(e) => e.stopPropagation()}>
           {trailing}
         </span>
       )}
       {asButton && (
-        <span style={{ display: 'flex', justifyContent: 'flex-end', width: 26, flex: 'none' }}>
+        <span className="k-setting-row-chevron">
           <KIcon name="chevron_right" size={16} />
         </span>
       )}

@@ -1,10 +1,17 @@
 // Glass surfaces, the pill buttons, gradient text, the aurora page background, the logo tile and the page dots.
 import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
-import { argbToCss, brandGradient, cssColor, KColors, withOpacity, type Argb, type Color } from '../../app/theme/app_theme';
+import { cssColor, KColorVars, type Color } from './palette';
 import { useReduceEffects } from './motion';
+import './glass.css';
 
 /** Inner spacing: one number for every side, or CSS padding text ("0 16px"). */
 export type Insets = number | string;
+
+/** A length prop as CSS text: a number is pixels. */
+export const px = (value: number | string): string => (typeof value === 'number' ? `${value}px` : value);
+
+/** Custom properties set inline; what a CSS rule reads of a value known only at render. */
+export type CssVars = CSSProperties & Readonly<Record<`--${string}`, string | number | undefined>>;
 
 export interface GlassCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onClick'> {
   readonly padding?: Insets;
@@ -40,8 +47,12 @@ export function GlassCard({
   ...rest
 }: GlassCardProps) {
   const reduceEffects = useReduceEffects();
-  const fill: CSSProperties = gradient ? { background: gradient } : { background: cssColor(tint ?? KColors.glassFill) };
   const tapProps = onTap ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: activateOnKey(onTap) } : {};
+  const vars: CssVars = {
+    '--k-card-fill': gradient ?? (tint === undefined ? KColorVars.glassFill : cssColor(tint)),
+    '--k-card-padding': px(padding),
+    '--k-card-radius': px(radius),
+  };
   return (
     <div
       {...rest}
@@ -49,13 +60,7 @@ export function GlassCard({
       className={['k-glass', onTap ? 'k-tappable' : '', className ?? ''].join(' ').trim()}
       data-blur={blur && !reduceEffects ? '' : undefined}
       data-elevated={elevated ? '' : undefined}
-      style={{
-        ...fill,
-        padding,
-        borderRadius: radius,
-        boxShadow: elevated ? `0 20px 40px -8px ${argbToCss(KColors.shadow)}` : undefined,
-        ...style,
-      }}
+      style={{ ...vars, ...style }}
     >
       {children}
     </div>
@@ -84,7 +89,7 @@ export function GlassIconButton({ icon, label, size = 42, onTap, pressed, style,
       disabled={!onTap}
       onClick={onTap}
       data-testid={rest['data-testid']}
-      style={{ width: size, height: size, ['--k-size' as string]: `${size}px`, ...style }}
+      style={{ '--k-size': `${size}px`, ...style } as CssVars}
     >
       {icon}
     </button>
@@ -131,7 +136,7 @@ export function GradientText({ text, style, gradient }: GradientTextProps) {
 
 /** One soft glow of the aurora; sizes and offsets in px from the page's top-left corner. */
 export interface Orb {
-  readonly color: Argb;
+  readonly color: Color;
   readonly size: number;
   readonly dx: number;
   readonly dy: number;
@@ -139,24 +144,14 @@ export interface Orb {
 }
 
 export const standardOrbs: readonly Orb[] = [
-  { color: 0xff7c5cff, size: 360, dx: -140, dy: 20, opacity: 0.7 },
-  { color: 0xff2ee6d6, size: 300, dx: 200, dy: 120, opacity: 0.45 },
-  { color: 0xff5b4bff, size: 320, dx: -60, dy: 620, opacity: 0.5 },
+  { color: KColorVars.primary, size: 360, dx: -140, dy: 20, opacity: 0.7 },
+  { color: KColorVars.transfer, size: 300, dx: 200, dy: 120, opacity: 0.45 },
+  { color: KColorVars.gradientMid, size: 320, dx: -60, dy: 620, opacity: 0.5 },
 ];
 
-export function orbStyle({ color, size, dx, dy, opacity }: Orb): CSSProperties {
-  const inner = argbToCss(withOpacity(color, opacity));
-  const outer = argbToCss(withOpacity(color, 0));
-  return {
-    position: 'absolute',
-    left: dx - 0.3 * size,
-    top: dy - 0.3 * size,
-    width: 1.6 * size,
-    height: 1.6 * size,
-    borderRadius: '50%',
-    background: `radial-gradient(circle closest-side, ${inner} 0%, ${inner} 30%, ${outer} 100%)`,
-    pointerEvents: 'none',
-  };
+/** The orb's place, size and colour as custom properties; glass.css draws the glow. */
+export function orbVars({ color, size, dx, dy, opacity }: Orb): CssVars {
+  return { '--orb-x': `${dx - 0.3 * size}px`, '--orb-y': `${dy - 0.3 * size}px`, '--orb-size': `${1.6 * size}px`, '--orb-color': cssColor(color), '--orb-alpha': `${opacity * 100}%` };
 }
 
 export interface AuroraBackgroundProps {
@@ -167,35 +162,18 @@ export interface AuroraBackgroundProps {
 /** Fills its positioned parent: the page colour, the glows, then the content over the whole area. */
 export function AuroraBackground({ children, orbs = standardOrbs }: AuroraBackgroundProps) {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'clip', background: argbToCss(KColors.page) }}>
+    <div className="k-aurora">
       {orbs.map((orb, i) => (
-        <div key={i} aria-hidden="true" data-orb="" style={orbStyle(orb)} />
+        <div key={i} aria-hidden="true" data-orb="" className="k-aurora-orb" style={orbVars(orb)} />
       ))}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      <div className="k-aurora-content">{children}</div>
     </div>
   );
 }
 
 export function KasmoraMark() {
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: 64,
-        height: 64,
-        flex: 'none',
-        borderRadius: 19.2,
-        background: brandGradient,
-        boxShadow: `0 0 32px ${argbToCss(withOpacity(KColors.primary, 0.5))}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#fff',
-        fontSize: 35.2,
-        fontWeight: 800,
-        lineHeight: 1.1,
-      }}
-    >
+    <div aria-hidden="true" className="k-mark">
       K
     </div>
   );
@@ -207,16 +185,10 @@ export interface PageDotsProps {
 }
 
 export function PageDots({ count = 3, index }: PageDotsProps) {
-  const active = `linear-gradient(90deg, ${argbToCss(KColors.income)}, ${argbToCss(KColors.transfer)})`;
   return (
-    <div role="img" aria-label={`Halaman ${index + 1} dari ${count}`} style={{ display: 'flex', gap: 6 }}>
+    <div role="img" aria-label={`Halaman ${index + 1} dari ${count}`} className="k-page-dots">
       {Array.from({ length: count }, (_, i) => (
-        <span
-          key={i}
-          className="k-page-dot"
-          data-active={i === index ? '' : undefined}
-          style={{ width: i === index ? 26 : 8, background: i === index ? active : argbToCss(KColors.selectedFill) }}
-        />
+        <span key={i} className="k-page-dot" data-active={i === index ? '' : undefined} />
       ))}
     </div>
   );

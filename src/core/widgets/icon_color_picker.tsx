@@ -1,7 +1,9 @@
 // The icon and colour picker of the wallet and category forms: two grids whose rows span the full width.
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss, KColors, withOpacity, type Argb } from '../../app/theme/app_theme';
+import { useRef, useState, type ReactNode } from 'react';
+import { argbToCss, KColorVars, type Argb } from './palette';
+import type { CssVars } from './glass';
 import { KIcon } from './k_icon';
+import './icon_color_picker.css';
 
 /** Items per row of a grid whose rows all span the full width with equal gaps. */
 export function evenRowsPerRow(itemCount: number, itemSize: number, minGap: number, width: number): number {
@@ -53,10 +55,10 @@ function EvenGrid<T>({
   const [width, ref] = useWidth(342);
   const rows = evenRows(items, evenRowsPerRow(items.length, itemSize, minGap, width));
   return (
-    <div ref={ref} style={{ display: 'flex', flexDirection: 'column', gap: rowGap }}>
+    <div ref={ref} className="k-even-grid" style={{ '--k-grid-gap': `${rowGap}px`, '--k-grid-item': `${itemSize}px` } as CssVars}>
       {rows.map((row, r) => (
-        <div key={r} data-grid-row="" style={{ display: 'flex', justifyContent: row.length > 1 ? 'space-between' : 'flex-start' }}>
-          {row.map((item, c) => (item === undefined ? <span key={c} style={{ width: itemSize, height: itemSize }} /> : <span key={c}>{cell(item)}</span>))}
+        <div key={r} data-grid-row="" className="k-even-grid-row" data-single={row.length > 1 ? undefined : ''}>
+          {row.map((item, c) => (item === undefined ? <span key={c} className="k-even-grid-blank" /> : <span key={c}>{cell(item)}</span>))}
         </div>
       ))}
     </div>
@@ -93,7 +95,8 @@ export const pickerIcons: readonly { readonly icon: string; readonly name: strin
   { icon: 'bell', name: 'Lonceng' },
 ];
 
-const gridTitle: CSSProperties = { margin: '0 0 8px', fontSize: 12, fontWeight: 500, color: argbToCss(KColors.textSecondary) };
+/** Each colour's CSS text, made once. */
+const dotColors: ReadonlyMap<Argb, string> = new Map(pickerColors.map(({ argb }) => [argb, argbToCss(argb)]));
 
 export interface IconColorPickerProps {
   readonly icon: string;
@@ -106,8 +109,8 @@ export interface IconColorPickerProps {
 export function IconColorPicker({ icon, color, onIcon, onColor }: IconColorPickerProps) {
   const chosen = color >>> 0;
   return (
-    <div>
-      <div style={gridTitle}>Warna</div>
+    <div className="k-picker" style={{ '--k-picked': dotColors.get(chosen) ?? argbToCss(chosen) } as CssVars}>
+      <div className="k-picker-title">Warna</div>
       <EvenGrid
         items={pickerColors}
         itemSize={34}
@@ -120,19 +123,13 @@ export function IconColorPicker({ icon, color, onIcon, onColor }: IconColorPicke
             aria-label={`Warna ${name}`}
             aria-pressed={argb === chosen}
             onClick={() => onColor(argb)}
-            style={{
-              display: 'block',
-              width: 34,
-              height: 34,
-              borderRadius: '50%',
-              background: argbToCss(argb),
-              // The ring is drawn inside the circle, so the widened touch area (44 px) ends where the gap does.
-              boxShadow: argb === chosen ? 'inset 0 0 0 2.5px #fff' : undefined,
-            }}
+            style={{ background: dotColors.get(argb) }}
           />
         )}
       />
-      <div style={{ ...gridTitle, marginTop: 16 }}>Ikon</div>
+      <div className="k-picker-title" data-second="">
+        Ikon
+      </div>
       <EvenGrid
         items={pickerIcons}
         itemSize={46}
@@ -146,19 +143,10 @@ export function IconColorPicker({ icon, color, onIcon, onColor }: IconColorPicke
               aria-label={`Ikon ${label}`}
               aria-pressed={on}
               data-icon-tile={name}
+              className="k-picker-icon"
               onClick={() => onIcon(name)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                width: 46,
-                height: 46,
-                borderRadius: 14,
-                background: argbToCss(on ? withOpacity(chosen, 0.22) : KColors.glassFill),
-                border: `1px solid ${argbToCss(on ? chosen : KColors.glassBorder)}`,
-              }}
             >
-              <KIcon name={name} size={22} color={on ? chosen : KColors.textSecondary} />
+              <KIcon name={name} size={22} color={on ? 'var(--k-picked)' : KColorVars.textSecondary} />
             </button>
           );
         }}

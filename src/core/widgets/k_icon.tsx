@@ -1,6 +1,8 @@
 // Vector icons from public/assets/icons, tinted through a CSS mask so one file serves every colour.
 import type { CSSProperties } from 'react';
-import { argbToCss, cssColor, KColors, withOpacity, type Color } from '../../app/theme/app_theme';
+import { argbToCss, cssColor, KColorVars, mixAlpha, withOpacity, type Color } from './palette';
+import type { CssVars } from './glass';
+import './k_icon.css';
 
 /** Every icon the app ships; a name outside this list is drawn as "receipt" rather than fetched and missed. */
 export const iconNames = [
@@ -33,22 +35,16 @@ export interface KIconProps {
 }
 
 /** Decorative: the control that holds an icon carries the accessible name. */
-export function KIcon({ name, size = 24, color = KColors.white, style }: KIconProps) {
+export function KIcon({ name, size = 24, color = KColorVars.white, style }: KIconProps) {
   const mask = `url("${iconUrl(name)}")`;
-  return (
-    <span
-      aria-hidden="true"
-      className="k-icon"
-      data-icon={iconFor(name)}
-      style={{ width: size, height: size, background: cssColor(color), WebkitMaskImage: mask, maskImage: mask, ...style }}
-    />
-  );
+  const vars: CssVars = { '--k-icon-size': `${size}px`, '--k-icon-color': cssColor(color) };
+  return <span aria-hidden="true" className="k-icon" data-icon={iconFor(name)} style={{ ...vars, WebkitMaskImage: mask, maskImage: mask, ...style }} />;
 }
 
 /** `color` at `opacity` (0 to 1) in place of its own alpha, for the soft fill behind an icon. */
 export function tintOf(color: Color, opacity: number): string {
   if (typeof color === 'number') return argbToCss(withOpacity(color, opacity));
-  return `color-mix(in srgb, ${color} ${opacity * 100}%, transparent)`;
+  return mixAlpha(color, opacity * 100);
 }
 
 export interface IconTileProps {
@@ -65,21 +61,9 @@ export interface IconTileProps {
 
 /** A rounded square holding one icon: the leading mark of rows and empty states. */
 export function IconTile({ icon, color, size, radius, iconSize, fill, border, style }: IconTileProps) {
+  const vars: CssVars = { '--k-tile-size': `${size}px`, '--k-tile-radius': `${radius}px`, '--k-tile-fill': fill, '--k-tile-border': border ?? 'none' };
   return (
-    <span
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        width: size,
-        height: size,
-        borderRadius: radius,
-        background: fill,
-        border,
-        ...style,
-      }}
-    >
+    <span className="k-icon-tile" style={{ ...vars, ...style }}>
       <KIcon name={icon} size={iconSize} color={color} />
     </span>
   );

@@ -3,6 +3,7 @@
 // without losing their state and come back when it clears.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { SnackHost } from './snack';
+import './overlay_host.css';
 
 /** Closes an overlay with a value; the overlay's promise resolves with it. */
 export type CloseOverlay<T> = (value: T) => void;

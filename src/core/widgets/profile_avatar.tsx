@@ -1,7 +1,8 @@
 // The user's round avatar: the stored photo when there is one, else the initials of the name.
 import { createContext, useContext } from 'react';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import type { CssVars } from './glass';
 import { KIcon } from './k_icon';
+import './profile_avatar.css';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -32,48 +33,14 @@ export interface ProfileAvatarProps {
 /** Does not react to taps; callers wrap it. */
 export function ProfileAvatar({ name, size, editable = false }: ProfileAvatarProps) {
   const photo = useContext(ProfilePhotoContext);
-  const page = argbToCss(KColors.page);
+  const vars: CssVars = { '--k-avatar-size': `${size}px`, '--k-avatar-font': size >= 52 ? '18px' : '14px' };
   return (
-    <span style={{ position: 'relative', display: 'inline-block', flex: 'none', width: size, height: size }} data-testid="profile-avatar">
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          border: '2px solid rgb(255 255 255 / 35%)',
-          background: `linear-gradient(135deg, ${argbToCss(KColors.caution)}, ${argbToCss(KColors.expense)})`,
-          color: page,
-          fontSize: size >= 52 ? 18 : 14,
-          fontWeight: 600,
-        }}
-      >
-        {photo ? (
-          <img src={photo} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : (
-          <span aria-hidden="true" data-initials="">{initialsOf(name)}</span>
-        )}
+    <span className="k-avatar" style={vars} data-testid="profile-avatar">
+      <span className="k-avatar-face">
+        {photo ? <img src={photo} alt="" className="k-avatar-photo" /> : <span aria-hidden="true" data-initials="">{initialsOf(name)}</span>}
       </span>
       {editable && (
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            right: -2,
-            bottom: -2,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 20,
-            height: 20,
-            borderRadius: '50%',
-            background: argbToCss(KColors.primary),
-            border: `2px solid ${page}`,
-          }}
-        >
+        <span aria-hidden="true" className="k-avatar-badge">
           <KIcon name="camera" size={11} />
         </span>
       )}

@@ -1,5 +1,6 @@
 // One app-wide snack bar. Its host sits at the root, so a snack outlives the page that showed it.
 import { useSyncExternalStore } from 'react';
+import './snack.css';
 
 export interface SnackAction {
   readonly label: string;

@@ -1,15 +1,11 @@
 // How one transaction is shown in every list. Not the store's row type of the same name.
 import type { Category, Tx } from '../domain/models';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from './palette';
 import { formatRupiah } from '../utils/rupiah';
 import { jamMenit, labelWaktu } from '../utils/dates';
 import { categoryStyle } from './category_style';
 import { IconTile, tintOf } from './k_icon';
-
-export function typeColor(tx: Tx): number {
-  if (tx.type === 'transfer') return KColors.transfer;
-  return tx.type === 'income' ? KColors.income : KColors.expense;
-}
+import './tx_row.css';
 
 export function txTitle(tx: Tx, category: Category | undefined): string {
   if (tx.note !== '') return tx.note;
@@ -38,16 +34,12 @@ export interface TxRowProps {
   readonly now?: Date;
 }
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 /** The row does not react to taps; callers wrap it. */
 export function TxRow({ tx, category, extra, showDate = false, now = new Date() }: TxRowProps) {
   const style = categoryStyle(category, { transfer: tx.type === 'transfer' });
-  const amountColor = argbToCss(typeColor(tx));
-  const tertiary = argbToCss(KColors.textTertiary);
   const subtitle = txSubtitle(tx, category, extra);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '10px 0' }}>
+    <div className="k-tx-row">
       <IconTile
         icon={style.icon}
         color={style.color}
@@ -55,16 +47,18 @@ export function TxRow({ tx, category, extra, showDate = false, now = new Date() 
         radius={16}
         iconSize={22}
         fill={tintOf(style.color, 0.16)}
-        border={`1px solid ${argbToCss(KColors.glassBorder)}`}
+        border={`1px solid ${KColorVars.glassBorder}`}
         style={{ marginRight: 14 }}
       />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', color: '#fff', fontSize: 14, fontWeight: 600, ...oneLine }}>{txTitle(tx, category)}</span>
-        {subtitle !== '' && <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: tertiary, ...oneLine }}>{subtitle}</span>}
+      <span className="k-tx-row-text">
+        <span className="k-tx-row-title">{txTitle(tx, category)}</span>
+        {subtitle !== '' && <span className="k-tx-row-sub">{subtitle}</span>}
       </span>
-      <span style={{ flex: 'none', marginLeft: 8, textAlign: 'right' }}>
-        <span style={{ display: 'block', color: amountColor, fontSize: 14, fontWeight: 600 }}>{txAmountText(tx)}</span>
-        <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: tertiary }}>{showDate ? labelWaktu(tx.date, now) : jamMenit(tx.date)}</span>
+      <span className="k-tx-row-end">
+        <span className="k-tx-row-amount k-type-tone" data-type={tx.type}>
+          {txAmountText(tx)}
+        </span>
+        <span className="k-tx-row-sub">{showDate ? labelWaktu(tx.date, now) : jamMenit(tx.date)}</span>
       </span>
     </div>
   );

@@ -5,7 +5,7 @@ import { useStore } from 'jotai/react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { useState } from 'react';
 import { useProviderValue } from '../../app/use_provider_value';
-import { argbToCss, brandGradient, KColors, KText, withOpacity } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import { authControllerProvider, authProvider, syncControllerProvider, syncProvider } from '../../core/data/account_providers';
 import { clockAtom } from '../../core/data/platform_providers';
 import { initialAuthState } from '../../core/services/auth_controller';
@@ -17,22 +17,22 @@ import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { openOverlay } from '../../core/widgets/overlay_host';
 import { signOutMessage, syncedAgo, syncStatusText } from './account_texts';
 import { useAsyncAction } from '../../app/use_async_action';
+import './account_screen.css';
 
 const idleSync = new SyncState();
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 
 function DeleteDialog({ close }: { close: (value: string | null) => void }) {
   const [password, setPassword] = useState('');
   return (
     <div className="k-dialog-panel">
-      <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600, color: '#fff' }}>Hapus akun?</h2>
-      <p style={{ margin: '0 0 12px', fontSize: 14, lineHeight: 1.5, color: 'var(--k-text-secondary)' }}>
+      <h2 className="k-dialog-title">Hapus akun?</h2>
+      <p className="k-dialog-message k-account-warning">
         Akun dan seluruh datamu di server dihapus PERMANEN dan tidak bisa dikembalikan. Data di perangkat ini tetap ada, tetapi tidak lagi
         tersinkron atau tercadangkan.
       </p>
       <GlassField label="Kata sandi" hint="Kata sandi (kosongkan jika masuk dengan Google)" obscure value={password} onChange={setPassword} autoComplete="current-password" />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+      <div className="k-dialog-actions">
         <button type="button" className="k-text-button" onClick={() => close(null)}>
           Batal
         </button>
@@ -55,11 +55,11 @@ export function AccountScreen() {
   if (user === null) {
     return (
       <KPage title="Akun & Sinkronisasi">
-        <GlassCard padding={22} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
-          <IconTile icon="user" color={KColors.softViolet} size={56} radius={18} iconSize={26} fill={tintOf(KColors.softViolet, 0.16)} />
-          <h2 style={{ ...KText.heading, margin: 0 }}>Kamu belum masuk</h2>
-          <p style={{ ...KText.body, margin: 0 }}>Datamu aman di perangkat ini. Masuk untuk mencadangkan dan menyinkronkannya ke semua perangkat.</p>
-          <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 10, marginTop: 6 }}>
+        <GlassCard padding={22} className="k-account-signed-out">
+          <IconTile icon="user" color={KColorVars.softViolet} size={56} radius={18} iconSize={26} fill={tintOf(KColorVars.softViolet, 0.16)} />
+          <h2 className="k-account-heading k-text-heading">Kamu belum masuk</h2>
+          <p className="k-account-body k-text-body">Datamu aman di perangkat ini. Masuk untuk mencadangkan dan menyinkronkannya ke semua perangkat.</p>
+          <div className="k-account-buttons">
             <GradientButton label="Masuk" onPressed={() => void navigator.push('/login')} />
             <GhostButton label="Daftar Akun" onPressed={() => void navigator.push('/register')} />
           </div>
@@ -68,7 +68,7 @@ export function AccountScreen() {
     );
   }
 
-  const accent = sync.error === null ? KColors.income : KColors.expense;
+  const accent = sync.error === null ? KColorVars.income : KColorVars.expense;
   const syncNow = async () => (await store.get(syncControllerProvider)).sync();
 
   const signOut = async () => {
@@ -85,43 +85,35 @@ export function AccountScreen() {
 
   return (
     <KPage title="Akun & Sinkronisasi">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <GlassCard padding={16} style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-          <span
-            aria-hidden="true"
-            style={{ width: 48, height: 48, borderRadius: 24, background: brandGradient, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', ...KText.heading }}
-          >
+      <div className="k-account">
+        <GlassCard padding={16} className="k-account-user">
+          <span aria-hidden="true" className="k-account-initial k-text-heading">
             {user.name === '' ? '?' : user.name.charAt(0).toUpperCase()}
           </span>
-          <div style={{ minWidth: 0 }}>
-            <div style={{ ...KText.heading, ...ellipsis }}>{user.name}</div>
-            <div style={{ ...KText.caption, ...ellipsis }}>{user.email}</div>
+          <div className="k-account-who">
+            <div className="k-account-heading k-account-line k-text-heading">{user.name}</div>
+            <div className="k-account-caption k-account-line k-text-caption">{user.email}</div>
           </div>
         </GlassCard>
         <GlassCard padding="0 16px">
           <SettingRow icon="chart" color={accent} title="Status" value={syncStatusText(sync)} first data-testid="sync-status" />
           <SettingRow
             icon="calendar"
-            color={KColors.softViolet}
+            color={KColorVars.softViolet}
             title="Terakhir sinkron"
             value={sync.lastSuccess === null ? 'Belum' : syncedAgo(sync.lastSuccess, store.get(clockAtom).now())}
           />
-          <SettingRow icon="sparkles" color={KColors.caution} title="Sinkronkan sekarang" onTap={sync.running ? undefined : () => void syncNow()} />
+          <SettingRow icon="sparkles" color={KColorVars.caution} title="Sinkronkan sekarang" onTap={sync.running ? undefined : () => void syncNow()} />
         </GlassCard>
         {sync.error !== null && (
-          <p role="alert" style={{ ...KText.body, color: argbToCss(KColors.expense), margin: 0 }}>
+          <p role="alert" className="k-account-body k-text-body" data-error="">
             {sync.error}
           </p>
         )}
-        <button type="button" className="k-text-button" data-danger="" onClick={() => void signOut()} style={{ alignSelf: 'center' }}>
+        <button type="button" className="k-text-button k-account-action" data-danger="" onClick={() => void signOut()}>
           Keluar
         </button>
-        <button
-          type="button"
-          className="k-text-button"
-          onClick={() => void deleteAccount()}
-          style={{ alignSelf: 'center', fontSize: 12, color: argbToCss(withOpacity(KColors.white, 0.5)) }}
-        >
+        <button type="button" className="k-text-button k-account-action" data-quiet="" onClick={() => void deleteAccount()}>
           Hapus akun
         </button>
       </div>

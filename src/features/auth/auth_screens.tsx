@@ -3,7 +3,6 @@
 import { useStore } from 'jotai/react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { useState } from 'react';
-import { argbToCss, KColors, KText, withOpacity } from '../../app/theme/app_theme';
 import { authControllerProvider } from '../../core/data/account_providers';
 import { securityServiceProvider } from '../security/lock_controller';
 import { GhostButton, GradientButton } from '../../core/widgets/glass';
@@ -11,6 +10,7 @@ import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { afterSignIn, isValid, switchRoute, validateAuth, type AuthErrors } from './auth_form';
 import { useAsyncAction } from '../../app/use_async_action';
 import { actionErrorText } from '../../core/services/error_texts';
+import './account_screen.css';
 
 export interface AuthScreenProps {
   readonly register: boolean;
@@ -58,7 +58,7 @@ export function AuthScreen({ register, next }: AuthScreenProps) {
   const google = () => void run(async () => (await store.get(authControllerProvider)).loginGoogle());
 
   const bottom = (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="k-account-buttons" data-bottom="">
       <GradientButton label={busy ? 'Memproses…' : register ? 'Daftar' : 'Masuk'} onPressed={busy ? undefined : submit} />
       <GhostButton label="Lanjutkan dengan Google" onPressed={google} aria-disabled={busy} />
     </div>
@@ -72,11 +72,11 @@ export function AuthScreen({ register, next }: AuthScreenProps) {
           e.preventDefault();
           submit();
         }}
-        style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
+        className="k-account"
       >
         <div>
-          <h2 style={{ ...KText.title, margin: '4px 0 6px' }}>{register ? 'Buat akun Kasmora' : 'Selamat datang kembali'}</h2>
-          <p style={{ ...KText.body, margin: 0 }}>
+          <h2 className="k-auth-title k-text-title">{register ? 'Buat akun Kasmora' : 'Selamat datang kembali'}</h2>
+          <p className="k-account-body k-text-body">
             {register ? 'Data keuanganmu tetap tersimpan di perangkat dan tercadangkan ke akunmu.' : 'Masuk untuk memulihkan dan menyinkronkan datamu.'}
           </p>
         </div>
@@ -117,24 +117,14 @@ export function AuthScreen({ register, next }: AuthScreenProps) {
           errorText={errors.password ?? undefined}
         />
         {general !== null && (
-          <div
-            role="alert"
-            style={{
-              ...KText.body,
-              color: argbToCss(KColors.expense),
-              background: argbToCss(withOpacity(KColors.expense, 0.12)),
-              border: `1px solid ${argbToCss(withOpacity(KColors.expense, 0.3))}`,
-              borderRadius: 14,
-              padding: '10px 14px',
-            }}
-          >
+          <div role="alert" className="k-auth-error">
             {general}
           </div>
         )}
         <button
           type="button"
+          className="k-auth-switch"
           onClick={() => void navigator.pushReplacement(switchRoute(register, next))}
-          style={{ ...KText.body, background: 'none', border: 'none', color: argbToCss(KColors.softViolet), fontWeight: 600, cursor: 'pointer', padding: 8, alignSelf: 'center' }}
         >
           {register ? 'Sudah punya akun? Masuk' : 'Belum punya akun? Daftar'}
         </button>

@@ -1,26 +1,19 @@
 // The budget page's figures: one row per budget of a known category with its use in the cycle, worst first.
 
 import type { Budget, Category, DateRange, Tx } from '../../core/domain/models';
-import { budgetProgress, type BudgetProgress, type BudgetStatus } from '../../core/logic/finance_logic';
+import { budgetProgress, type BudgetProgress } from '../../core/logic/finance_logic';
 import { cycleLabel } from '../../core/logic/pay_cycle';
 import { txsInRange } from '../../core/logic/stats_logic';
 import { formatBulanTahun } from '../../core/utils/dates';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { addMoney, moneyRatio, subtractMoney, type MoneySum } from '../../core/utils/money';
 import { divRoundHalfAwayExact } from '../../core/utils/rounding';
-import type { Argb } from '../../app/theme/app_theme';
 
 export interface BudgetRowData {
   readonly b: Budget;
   readonly c: Category;
   readonly p: BudgetProgress;
 }
-
-export const statusColors: Readonly<Record<BudgetStatus, Argb>> = {
-  aman: 0xff3df5a7,
-  hampir: 0xffffc857,
-  lewat: 0xffff6b8a,
-};
 
 /** spent / limit; 0 for a limit of 0. */
 export function usedRatio(spent: MoneySum, limit: MoneySum): number {

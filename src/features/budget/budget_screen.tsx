@@ -2,7 +2,6 @@
 
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { argbToCss, KColors, withOpacity, type Argb } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { budgetsProvider, categoriesProvider, payDayProvider, transactionsProvider } from '../../core/data/providers';
 import { clockAtom } from '../../core/data/platform_providers';
@@ -10,68 +9,53 @@ import type { Budget, Category } from '../../core/domain/models';
 import { cycleRange } from '../../core/logic/pay_cycle';
 import { formatCompact, formatRupiah, parseDigits } from '../../core/utils/rupiah';
 import { categoryStyle } from '../../core/widgets/category_style';
+import { cssColor, KColorVars, mixAlpha } from '../../core/widgets/palette';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GlassField, KPage } from '../../core/widgets/form_widgets';
 import { GlassCard, GlassIconButton, GradientButton } from '../../core/widgets/glass';
-import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
+import { KIcon, tintOf } from '../../core/widgets/k_icon';
 import { useAsyncAction } from '../../app/use_async_action';
+import { ListRow } from '../../core/widgets/list_row';
+import type { CssVars } from '../../core/widgets/glass';
 import { settledProviderValue } from '../../app/first_provider_value';
 import { DangerTextButton } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
 import { deleteBudget, setBudget } from './budget_actions';
-import { barFill, budgetCaption, budgetChoices, budgetRows, budgetTotals, percentText, statusColors, statusLine, usedRatio, type BudgetRowData } from './budget_rows';
+import { barFill, budgetCaption, budgetChoices, budgetRows, budgetTotals, percentText, statusLine, usedRatio, type BudgetRowData } from './budget_rows';
+import './budget_screen.css';
 
-function Bar({ color, ratio }: { color: Argb; ratio: number }) {
+/** The track and its fill, in the colour of the status around it (the total's bar: always "aman"). */
+function Bar({ ratio }: { ratio: number }) {
   return (
-    <div style={{ height: 8, borderRadius: 4, background: 'rgba(255,255,255,0.14)', overflow: 'hidden' }}>
-      <div
-        data-testid="budget-bar-fill"
-        style={{
-          width: `${barFill(ratio) * 100}%`,
-          height: '100%',
-          borderRadius: 4,
-          background: `linear-gradient(90deg, ${argbToCss(withOpacity(color, 0.7))}, ${argbToCss(color)})`,
-        }}
-      />
+    <div className="k-budget-bar">
+      <div data-testid="budget-bar-fill" className="k-budget-bar-fill" style={{ '--k-fill': `${barFill(ratio) * 100}%` } as CssVars} />
     </div>
   );
 }
 
 function BudgetRow({ row, first, onTap }: { row: BudgetRowData; first: boolean; onTap: () => void }) {
   const style = categoryStyle(row.c);
-  const color = statusColors[row.p.status];
   return (
-    <button
-      type="button"
+    <ListRow
+      icon={style.icon}
+      color={style.color}
+      tileSize={42}
+      first={first}
+      alignTop
+      onTap={onTap}
       data-testid={`budget-${row.b.id}`}
       data-status={row.p.status}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        gap: 12,
-        alignItems: 'flex-start',
-        width: '100%',
-        padding: '14px 0',
-        background: 'none',
-        border: 'none',
-        borderTop: first ? 'none' : '1px solid rgba(255,255,255,0.08)',
-        color: 'inherit',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
     >
-      <IconTile icon={style.icon} color={style.color} size={42} radius={14} iconSize={20} fill={tintOf(style.color, 0.16)} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <span style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.c.name}</span>
-          <span style={{ fontWeight: 700, color: argbToCss(color) }}>{percentText(row.p)}</span>
+      <span className="k-budget-lines">
+        <span className="k-budget-head">
+          <span className="k-list-row-title">{row.c.name}</span>
+          <span className="k-budget-percent">{percentText(row.p)}</span>
         </span>
-        <Bar color={color} ratio={usedRatio(row.p.spent, row.p.limit)} />
-        <span style={{ fontSize: 12, color: argbToCss(KColors.textSecondary) }}>{statusLine(row.p)}</span>
+        <Bar ratio={usedRatio(row.p.spent, row.p.limit)} />
+        <span className="k-budget-status">{statusLine(row.p)}</span>
       </span>
-    </button>
+    </ListRow>
   );
 }
 
@@ -105,12 +89,12 @@ function BudgetSheet({ budget, categories, close }: BudgetSheetProps) {
   });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{budget ? 'Ubah anggaran' : 'Anggaran baru'}</h2>
+    <div className="k-budget-sheet">
+      <h2 className="k-budget-sheet-title">{budget ? 'Ubah anggaran' : 'Anggaran baru'}</h2>
       {!budget && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <span style={{ fontSize: 13, color: argbToCss(KColors.textSecondary) }}>Kategori</span>
-          <div style={{ display: 'flex', gap: 8, height: 44, overflowX: 'auto' }}>
+        <div className="k-budget-choice">
+          <span className="k-budget-label">Kategori</span>
+          <div className="k-budget-chips">
             {categories.map((c) => {
               const style = categoryStyle(c);
               const chosen = c.id === catId;
@@ -119,21 +103,9 @@ function BudgetSheet({ budget, categories, close }: BudgetSheetProps) {
                   key={c.id}
                   type="button"
                   aria-pressed={chosen}
+                  className="k-budget-chip"
                   onClick={() => setCatId(c.id)}
-                  style={{
-                    flex: 'none',
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 6,
-                    padding: '0 14px',
-                    borderRadius: 22,
-                    color: '#fff',
-                    font: 'inherit',
-                    fontSize: 13,
-                    background: chosen ? tintOf(style.color, 0.2) : 'rgba(255,255,255,0.06)',
-                    border: `1px solid ${chosen ? argbToCss(style.color) : 'rgba(255,255,255,0.12)'}`,
-                    cursor: 'pointer',
-                  }}
+                  style={{ '--k-chip': cssColor(style.color), '--k-chip-fill': tintOf(style.color, 0.2) } as CssVars}
                 >
                   <KIcon name={style.icon} size={16} color={style.color} />
                   {c.name}
@@ -151,6 +123,8 @@ function BudgetSheet({ budget, categories, close }: BudgetSheetProps) {
     </div>
   );
 }
+
+const summaryGradient = `linear-gradient(135deg, ${mixAlpha(KColorVars.primary, 30)}, ${mixAlpha(KColorVars.secondary, 10)})`;
 
 export function BudgetScreen() {
   const store = useStore();
@@ -182,18 +156,17 @@ export function BudgetScreen() {
       title="Anggaran"
       trailing={<GlassIconButton label="Tambah anggaran" size={42} icon={<KIcon name="plus" size={20} />} onTap={() => void opening(() => edit(null))()} />}
     >
-      <p style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 13, color: argbToCss(KColors.textSecondary) }}>{budgetCaption(range, payDay)}</p>
+      <p className="k-budget-caption">{budgetCaption(range, payDay)}</p>
       {rows.length > 0 ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <GlassCard gradient={`linear-gradient(135deg, ${argbToCss(withOpacity(0xff7c5cff, 0.3))}, ${argbToCss(withOpacity(0xff2ee6d6, 0.1))})`} data-testid="budget-summary">
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              <span style={{ fontSize: 13, color: argbToCss(KColors.textSecondary) }}>Terpakai bulan ini</span>
-              <span style={{ display: 'flex', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' }}>
-                {/* A figure longer than the card wraps between digits instead of running out of sight. */}
-                <span style={{ fontSize: 24, fontWeight: 700, minWidth: 0, wordBreak: 'break-all' }}>{formatRupiah(totals.spent)}</span>
-                <span style={{ color: argbToCss(KColors.textSecondary) }}>/ {formatCompact(totals.limit)}</span>
+        <div className="k-budget-cards">
+          <GlassCard gradient={summaryGradient} data-testid="budget-summary">
+            <div className="k-budget-summary" data-status="aman">
+              <span className="k-budget-label">Terpakai bulan ini</span>
+              <span className="k-budget-total">
+                <span className="k-budget-spent">{formatRupiah(totals.spent)}</span>
+                <span className="k-budget-limit">/ {formatCompact(totals.limit)}</span>
               </span>
-              <Bar color={0xff3df5a7} ratio={totals.ratio} />
+              <Bar ratio={totals.ratio} />
             </div>
           </GlassCard>
           <GlassCard padding="2px 16px">

@@ -5,7 +5,7 @@
 import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { appLifecycleAtom, clockAtom, nativeChannelsAtom } from '../../core/data/platform_providers';
 import { pendingSuggestionsProvider, type CaptureSuggestion } from '../../core/data/providers';
@@ -20,14 +20,13 @@ import { dismissSuggestion, pullSuggestions } from './capture_actions';
 import { acceptUri, captureTexts, monitoredAppLabels } from './capture_texts';
 import './capture_screen.css';
 
-const secondary = argbToCss(KColors.textSecondary);
 
 function askConsent(): Promise<boolean> {
   return openOverlay<boolean>(
     'dialog',
     captureTexts.consentTitle,
     (close) => (
-      <div className="k-dialog-panel" style={{ background: argbToCss(0xff11132e) }}>
+      <div className="k-dialog-panel">
         <h2 className="k-capture-dialog-title">{captureTexts.consentTitle}</h2>
         <p className="k-capture-dialog-text">{captureTexts.consent}</p>
         <div className="k-capture-dialog-actions">
@@ -46,17 +45,17 @@ function askConsent(): Promise<boolean> {
 
 function SuggestionCard({ suggestion, onAccept, onDismiss }: { suggestion: CaptureSuggestion; onAccept: () => void; onDismiss: () => void }) {
   const income = suggestion.type === 'income';
-  const color = income ? KColors.income : KColors.expense;
+  const color = income ? KColorVars.income : KColorVars.expense;
   return (
-    <GlassCard padding={16} style={{ marginBottom: 12 }} data-testid={`suggestion-${suggestion.id}`}>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+    <GlassCard padding={16} className="k-capture-card" data-testid={`suggestion-${suggestion.id}`}>
+      <div className="k-capture-card-head">
         <IconTile icon={income ? 'arrow_in' : 'arrow_out'} color={color} size={40} radius={13} iconSize={18} fill={tintOf(color, 0.16)} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div className="k-capture-amount" style={{ color: argbToCss(color), fontSize: 17, fontWeight: 700 }}>
+        <div className="k-capture-card-text">
+          <div className="k-capture-amount k-type-tone" data-type={suggestion.type}>
             {formatRupiah(income ? suggestion.amount : -suggestion.amount, { sign: true })}
           </div>
           <div className="k-capture-note">{suggestion.note}</div>
-          {suggestion.typeGuessed && <div style={{ marginTop: 4, fontSize: 12, color: argbToCss(KColors.caution) }}>{captureTexts.guessed}</div>}
+          {suggestion.typeGuessed && <div className="k-capture-guessed">{captureTexts.guessed}</div>}
         </div>
       </div>
       <div className="k-capture-buttons">
@@ -119,36 +118,36 @@ export function CaptureScreen() {
   return (
     <KPage title={captureTexts.title}>
       <GlassCard padding={18}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <IconTile icon="bell" color={KColors.primary} size={40} radius={13} iconSize={18} fill={tintOf(KColors.primary, 0.18)} />
-          <span style={{ flex: 1, color: '#fff', fontSize: 15, fontWeight: 600 }}>{captureTexts.switchTitle}</span>
+        <div className="k-capture-switch">
+          <IconTile icon="bell" color={KColorVars.primary} size={40} radius={13} iconSize={18} fill={tintOf(KColorVars.primary, 0.18)} />
+          <span className="k-capture-switch-title">{captureTexts.switchTitle}</span>
           {available && <KSwitch checked={enabled} label={captureTexts.switchTitle} disabled={!ready} onChanged={(on) => void toggle(on)} />}
         </div>
-        <p style={{ margin: '12px 0 0', fontSize: 13, lineHeight: 1.5, color: secondary }} data-testid={available ? undefined : 'capture-unavailable'}>
+        <p className="k-capture-text" data-intro="" data-testid={available ? undefined : 'capture-unavailable'}>
           {available ? captureTexts.intro : captureTexts.unavailable}
         </p>
       </GlassCard>
 
       {enabled && !granted && (
-        <GlassCard padding={18} style={{ marginTop: 16 }} data-testid="capture-access">
-          <div style={{ color: argbToCss(KColors.caution), fontSize: 15, fontWeight: 700 }}>{captureTexts.accessTitle}</div>
-          <p style={{ margin: '8px 0 14px', fontSize: 13, lineHeight: 1.5, color: secondary }}>{captureTexts.accessText}</p>
+        <GlassCard padding={18} className="k-capture-access" data-testid="capture-access">
+          <div className="k-capture-access-title">{captureTexts.accessTitle}</div>
+          <p className="k-capture-text" data-access="">{captureTexts.accessText}</p>
           <GhostButton label={captureTexts.openSettings} onPressed={() => void service.openAccessSettings()} />
         </GlassCard>
       )}
 
       {enabled && granted && (
-        <section style={{ marginTop: 24 }}>
+        <section className="k-capture-section">
           <h2 className="k-capture-heading">{captureTexts.suggestions}</h2>
           {pending.length === 0 ? (
-            <p style={{ margin: 0, fontSize: 13, lineHeight: 1.5, color: secondary }}>{captureTexts.noSuggestions}</p>
+            <p className="k-capture-text">{captureTexts.noSuggestions}</p>
           ) : (
             pending.map((s) => <SuggestionCard key={s.id} suggestion={s} onAccept={() => void router.push(acceptUri(s))} onDismiss={() => void dismiss(s)} />)
           )}
         </section>
       )}
 
-      <section style={{ marginTop: 24 }}>
+      <section className="k-capture-section">
         <h2 className="k-capture-heading">{captureTexts.monitored}</h2>
         <ul className="k-capture-chips" aria-label={captureTexts.monitored}>
           {monitoredAppLabels().map((label) => (
@@ -158,7 +157,7 @@ export function CaptureScreen() {
           ))}
         </ul>
       </section>
-      <p style={{ margin: '20px 0 0', fontSize: 12, lineHeight: 1.5, color: argbToCss(KColors.textTertiary) }}>{captureTexts.closing}</p>
+      <p className="k-capture-closing">{captureTexts.closing}</p>
     </KPage>
   );
 }

@@ -2,7 +2,7 @@
 
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { type Argb, KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { categoriesProvider } from '../../core/data/providers';
 import type { Category, TxType } from '../../core/domain/models';
@@ -17,6 +17,8 @@ import { DangerTextButton } from '../planning/planning_controls';
 import { showSheet, type CloseOverlay } from '../../core/widgets/overlay_host';
 import { addCategory, deleteCategory, updateCategory } from './category_actions';
 import { categoryRows, parentCandidates, type CategoryRowData } from './category_rows';
+import '../../core/widgets/list_row.css';
+import './category_screen.css';
 
 const typeOptions: readonly PillOption<TxType>[] = [
   { value: 'expense', label: 'Pengeluaran' },
@@ -67,17 +69,17 @@ function CategorySheet({ category, type, close }: CategorySheetProps) {
   const parentOptions: PillOption<string | null>[] = [{ value: null, label: 'Tanpa induk' }, ...parents.map((c) => ({ value: c.id, label: c.name }))];
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{category ? 'Ubah kategori' : 'Kategori baru'}</h2>
+    <div className="k-cat-sheet">
+      <h2 className="k-cat-sheet-title">{category ? 'Ubah kategori' : 'Kategori baru'}</h2>
       <GlassField label="Nama" value={name} onChange={setName} hint="Mis. Hobi" textCapitalization="sentences" errorText={error} />
       <IconColorPicker icon={icon} color={color} onIcon={setIcon} onColor={setColor} />
       {parents.length > 0 && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <span style={{ fontSize: 13, color: argbToCss(KColors.textSecondary) }}>Subkategori dari (opsional)</span>
+        <div className="k-cat-parent">
+          <span className="k-cat-label">Subkategori dari (opsional)</span>
           <PillChoice options={parentOptions} selected={parent} onSelected={setParent} />
         </div>
       )}
-      <div style={{ marginTop: 8 }}>
+      <div className="k-cat-save">
         <GradientButton label="Simpan" onPressed={() => void save()} />
       </div>
       {category && (
@@ -93,33 +95,19 @@ function CategoryRow({ row, first, onTap }: { row: CategoryRowData; first: boole
   const body = (
     <>
       <IconTile icon={style.icon} color={style.color} size={38} radius={12} iconSize={18} fill={tintOf(style.color, 0.16)} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: '#fff', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {category.name}
-      </span>
+      <span className="k-cat-name">{category.name}</span>
       {category.isDefault ? (
-        <span style={{ fontSize: 12, color: argbToCss(KColors.textTertiary) }}>Bawaan</span>
+        <span className="k-cat-default">Bawaan</span>
       ) : (
-        <KIcon name="chevron_right" size={18} color={KColors.iconInactive} />
+        <KIcon name="chevron_right" size={18} color={KColorVars.iconInactive} />
       )}
     </>
   );
-  const rowStyle = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    width: '100%',
-    padding: `12px 0 12px ${child ? 28 : 0}px`,
-    borderTop: first ? 'none' : '1px solid rgba(255,255,255,0.08)',
-  } as const;
+  const rowProps = { className: 'k-list-row k-cat-row', 'data-testid': `category-${category.id}`, 'data-first': first ? '' : undefined, 'data-child': child ? '' : undefined };
   // Seeded categories are shown but never open the sheet.
-  if (category.isDefault) return <div data-testid={`category-${category.id}`} style={rowStyle}>{body}</div>;
+  if (category.isDefault) return <div {...rowProps}>{body}</div>;
   return (
-    <button
-      type="button"
-      data-testid={`category-${category.id}`}
-      onClick={onTap}
-      style={{ ...rowStyle, background: 'none', border: 'none', borderTop: rowStyle.borderTop, font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
-    >
+    <button type="button" {...rowProps} onClick={onTap}>
       {body}
     </button>
   );
@@ -142,12 +130,12 @@ export function CategoryScreen() {
       trailing={<GlassIconButton label="Tambah kategori" size={42} icon={<KIcon name="plus" size={20} />} onTap={() => void edit(null)} />}
     >
       <PillChoice options={typeOptions} selected={type} onSelected={setType} />
-      <GlassCard padding="2px 16px" style={{ marginTop: 16 }}>
+      <GlassCard padding="2px 16px" className="k-cat-list">
         {rows.map((row, i) => (
           <CategoryRow key={row.category.id} row={row} first={i === 0} onTap={() => void edit(row.category)} />
         ))}
       </GlassCard>
-      <p style={{ margin: '12px 0 0', textAlign: 'center', fontSize: 12, color: argbToCss(KColors.textTertiary) }}>
+      <p className="k-cat-note">
         Kategori bawaan tidak bisa diubah atau dihapus.
       </p>
     </KPage>

@@ -2,7 +2,7 @@
 // back by "Terapkan"; dismissing the sheet hands back nothing.
 
 import { useState, type ReactNode } from 'react';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import type { Category, TxType, Wallet } from '../../core/domain/models';
 import type { TxFilter } from '../../core/logic/tx_filter';
 import { formatTanggal } from '../../core/utils/dates';
@@ -26,8 +26,10 @@ const firstPickable = new Date(2020, 0, 1);
 function DateBox({ label, date, onPick }: { label: string; date: Date | null; onPick: () => void }) {
   return (
     <button type="button" className="k-filter-date" onClick={onPick} aria-label={date === null ? label : `${label}: ${formatTanggal(date)}`}>
-      <KIcon name="calendar" size={18} color={KColors.textSecondary} />
-      <span style={{ color: date === null ? argbToCss(KColors.textTertiary) : '#fff' }}>{date === null ? label : formatTanggal(date)}</span>
+      <KIcon name="calendar" size={18} color={KColorVars.textSecondary} />
+      <span className="k-filter-date-text" data-empty={date === null ? '' : undefined}>
+        {date === null ? label : formatTanggal(date)}
+      </span>
     </button>
   );
 }
@@ -61,7 +63,7 @@ function FilterSheet({ filter, categories, wallets, now, close }: FilterSheetPro
 
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
+      <div className="k-filter-head">
         <h2 className="k-filter-title">Filter</h2>
         <button type="button" className="k-text-button" onClick={() => setDraft((d) => d.copyWith({ type: null, categoryId: null, walletId: null, from: null, to: null }))}>
           Reset
@@ -87,12 +89,12 @@ function FilterSheet({ filter, categories, wallets, now, close }: FilterSheetPro
         />
       </Group>
       <Group label="Tanggal">
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        <div className="k-filter-dates">
           <DateBox label="Dari" date={draft.from} onPick={() => void pickDate('from')} />
           <DateBox label="Sampai" date={draft.to} onPick={() => void pickDate('to')} />
         </div>
       </Group>
-      <div style={{ marginTop: 24 }}>
+      <div className="k-filter-apply">
         <GradientButton label="Terapkan" onPressed={() => close(draft)} />
       </div>
     </>

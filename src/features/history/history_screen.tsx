@@ -5,7 +5,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { KColors } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { useAsyncAction } from '../../app/use_async_action';
 import { clockAtom } from '../../core/data/platform_providers';
@@ -89,7 +89,7 @@ const SwipeRow = memo(function SwipeRow({ item, category, walletName, now, onOpe
     >
       <div className="k-history-swipe" data-testid={`tx-${tx.id}`}>
         <div className="k-history-swipe-bg" aria-hidden="true" style={{ opacity: dx < 0 ? 1 : 0 }}>
-          <KIcon name="trash" size={20} color={KColors.expense} />
+          <KIcon name="trash" size={20} color={KColorVars.expense} />
         </div>
         <div
           role="button"
@@ -122,7 +122,7 @@ const SwipeRow = memo(function SwipeRow({ item, category, walletName, now, onOpe
 function SearchStrip({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <div className="k-history-search k-glass">
-      <KIcon name="search" size={18} color={KColors.textSecondary} />
+      <KIcon name="search" size={18} color={KColorVars.textSecondary} />
       <input
         type="search"
         enterKeyHint="search"
@@ -133,7 +133,7 @@ function SearchStrip({ value, onChange }: { value: string; onChange: (text: stri
       />
       {value !== '' && (
         <button type="button" className="k-history-clear" aria-label="Hapus pencarian" onClick={() => onChange('')}>
-          <KIcon name="close" size={16} color={KColors.textSecondary} />
+          <KIcon name="close" size={16} color={KColorVars.textSecondary} />
         </button>
       )}
     </div>
@@ -238,11 +238,11 @@ export function HistoryScreen() {
 
   return (
     <KPage title="Riwayat">
-      <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="k-history-tools">
+        <div className="k-history-search-box">
           <SearchStrip value={filter.query} onChange={(query) => setFilter((f) => f.copyWith({ query }))} />
         </div>
-        <div style={{ position: 'relative' }}>
+        <div className="k-history-filter">
           <GlassIconButton label="Filter" size={48} icon={<KIcon name="sliders" size={20} />} onTap={() => void showFilter()} />
           {filter.activeCount > 0 && (
             <span className="k-history-badge" data-testid="filter-badge">
@@ -260,7 +260,7 @@ export function HistoryScreen() {
         </div>
       )}
       {!hasItems ? (
-        <div style={{ marginTop: 24 }}>
+        <div className="k-history-empty">
           {filter.isActive ? (
             <EmptyState icon="receipt" title="Tidak ada hasil" message="Coba ubah kata kunci atau filter." />
           ) : (

@@ -2,8 +2,8 @@
 // latest transactions. Its only own state is whether amounts are hidden; everything else follows the store.
 
 import { useSetAtom } from 'jotai/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KColorVars, mixAlpha, type Argb } from '../../app/theme/app_theme';
 import { useAppRouter } from '../../app/router/page_stack';
 import { noItems, useProviderValue, useShownAtomValue } from '../../app/use_provider_value';
 import { AsyncData, AsyncError } from '../../core/data/async_value';
@@ -23,9 +23,10 @@ import { salamWaktu } from '../../core/utils/dates';
 import type { MoneySum } from '../../core/utils/money';
 import { formatCompact, formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
+import { GlassCard, GlassIconButton, type CssVars } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { ProfileAvatar } from '../../core/widgets/profile_avatar';
+import { SectionHeader } from '../../core/widgets/section_header';
 import { TxRow } from '../../core/widgets/tx_row';
 import { balanceCaption, expenseColor, growthPill, hiddenTexts, homeName, incomeColor, suggestionBanner, walletCardColor } from './home_figures';
 import { SafeToSpendCard } from './safe_to_spend_card';
@@ -41,25 +42,12 @@ const quickActions: readonly { icon: string; color: Argb; label: string; path: s
   { icon: 'target', color: 0xffffc857, label: 'Anggaran', path: '/budget' },
 ];
 
-const secondary = argbToCss(KColors.textSecondary);
-
-function SectionTitle({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
-  return (
-    <div className="k-home-section">
-      <h2>{title}</h2>
-      <button type="button" className="k-home-section-action" onClick={onAction} style={{ color: argbToCss(incomeColor) }}>
-        {action}
-      </button>
-    </div>
-  );
-}
-
 function FlowBox({ label, amount, color, icon, hidden }: { label: string; amount: MoneySum; color: Argb; icon: string; hidden: boolean }) {
   return (
     <div className="k-home-flow" data-testid={`flow-${icon}`}>
       <IconTile icon={icon} color={color} size={32} radius={10} iconSize={16} fill={tintOf(color, 0.18)} />
-      <span style={{ minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 12, color: secondary }}>{label}</span>
+      <span className="k-home-flow-text">
+        <span className="k-home-flow-label">{label}</span>
         <span className="k-home-flow-amount">{hidden ? hiddenTexts.box : formatCompact(amount)}</span>
       </span>
     </div>
@@ -68,32 +56,26 @@ function FlowBox({ label, amount, color, icon, hidden }: { label: string; amount
 
 function BalanceCard({ summary, walletCount, hidden, onToggle }: { summary: HomeSummary; walletCount: number; hidden: boolean; onToggle: () => void }) {
   const growth = summary.growth === null || hidden ? null : growthPill(summary.growth);
-  const growthColor = growth?.rising ? incomeColor : expenseColor;
   return (
-    <GlassCard
-      elevated
-      gradient={`linear-gradient(122deg, ${argbToCss(0x617c5cff)} 0%, ${argbToCss(0x0fffffff)} 60%, ${argbToCss(0x2e2ee6d6)} 100%)`}
-      style={{ marginTop: 20 }}
-      data-testid="balance-card"
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 13, color: secondary }}>{balanceCaption(walletCount)}</span>
+    <GlassCard elevated gradient={balanceGradient} className="k-home-balance" data-testid="balance-card">
+      <div className="k-home-balance-head">
+        <span className="k-home-caption">{balanceCaption(walletCount)}</span>
         <button type="button" className="k-home-eye" aria-label={hidden ? 'Tampilkan saldo' : 'Sembunyikan saldo'} onClick={onToggle}>
-          <KIcon name="eye" size={18} color={hidden ? KColors.iconInactive : KColors.white} />
+          <KIcon name="eye" size={18} color={hidden ? KColorVars.iconInactive : KColorVars.white} />
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 6 }}>
+      <div className="k-home-total-row">
         <FitText className="k-home-total" testId="home-total">
           {hidden ? hiddenTexts.total : formatRupiah(summary.total)}
         </FitText>
         {growth && (
-          <span className="k-home-growth" data-testid="growth" style={{ color: argbToCss(growthColor), background: tintOf(growthColor, 0.16) }}>
-            <KIcon name="arrow_out" size={14} color={growthColor} style={growth.rising ? undefined : { transform: 'rotate(90deg)' }} />
+          <span className="k-home-growth" data-testid="growth" data-rising={growth.rising ? '' : undefined}>
+            <KIcon name="arrow_out" size={14} color="currentColor" />
             {growth.text}
           </span>
         )}
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 18 }}>
+      <div className="k-home-flows">
         <FlowBox label="Pemasukan" amount={summary.income} color={incomeColor} icon="arrow_in" hidden={hidden} />
         <FlowBox label="Pengeluaran" amount={summary.expense} color={expenseColor} icon="arrow_out" hidden={hidden} />
       </div>
@@ -117,8 +99,8 @@ function FitText({ children, className, testId }: { children: ReactNode; classNa
     return () => observer.disconnect();
   }, [children]);
   return (
-    <span ref={box} className={className} style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
-      <span data-testid={testId} style={{ display: 'inline-block', transformOrigin: 'left center', transform: `scale(${scale})`, whiteSpace: 'nowrap' }}>
+    <span ref={box} className={`k-fit ${className}`}>
+      <span data-testid={testId} className="k-fit-inner" style={{ '--k-fit-scale': scale } as CssVars}>
         {children}
       </span>
     </span>
@@ -128,10 +110,10 @@ function FitText({ children, className, testId }: { children: ReactNode; classNa
 function QuickAction({ icon, color, label, onTap }: { icon: string; color: Argb; label: string; onTap: () => void }) {
   return (
     <button type="button" className="k-home-action" onClick={onTap}>
-      <GlassCard elevated blur={false} padding={0} radius={20} style={{ width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <GlassCard elevated blur={false} padding={0} radius={20} className="k-home-action-tile">
         <KIcon name={icon} size={24} color={color} />
       </GlassCard>
-      <span style={{ marginTop: 8, fontSize: 12, color: secondary }}>{label}</span>
+      <span className="k-home-action-label">{label}</span>
     </button>
   );
 }
@@ -143,12 +125,12 @@ function WalletStrip({ wallets, hidden }: { wallets: readonly Wallet[]; hidden: 
       {wallets.map((wallet, i) => {
         const color = walletCardColor(i);
         return (
-          <GlassCard key={wallet.id} elevated padding={14} radius={20} style={{ flex: 'none', width: 142, height: 95, boxSizing: 'border-box' }} data-testid={`wallet-${wallet.id}`}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <GlassCard key={wallet.id} elevated padding={14} radius={20} className="k-home-wallet" data-testid={`wallet-${wallet.id}`}>
+            <div className="k-home-wallet-head">
               <IconTile icon="wallet" color={color} size={28} radius={9} iconSize={14} fill={tintOf(color, 0.2)} />
-              <span style={{ minWidth: 0, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{wallet.name}</span>
+              <span className="k-home-wallet-name">{wallet.name}</span>
             </div>
-            <div style={{ marginTop: 14, fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <div className="k-home-wallet-balance">
               {hidden ? hiddenTexts.wallet : formatRupiah(balances.of(wallet))}
             </div>
           </GlassCard>
@@ -185,7 +167,8 @@ function RecentList({ summary, walletNames, onOpen, onAdd }: { summary: HomeSumm
   );
 }
 
-const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60dvh', padding: 24, textAlign: 'center' };
+/** Violet into a faint white into teal, under the balance. */
+const balanceGradient = `linear-gradient(122deg, ${mixAlpha(KColorVars.primary, 38)} 0%, ${mixAlpha(KColorVars.white, 6)} 60%, ${mixAlpha(KColorVars.transfer, 18)} 100%)`;
 
 export function HomeScreen() {
   const router = useAppRouter();
@@ -200,10 +183,10 @@ export function HomeScreen() {
 
   if (!(summaryValue instanceof AsyncData)) {
     if (summaryValue instanceof AsyncError) {
-      return <div style={{ ...centred, color: secondary }}>Gagal memuat data: {startErrorText(summaryValue.error)}</div>;
+      return <div className="k-home-centred k-home-caption">Gagal memuat data: {startErrorText(summaryValue.error)}</div>;
     }
     return (
-      <div style={centred}>
+      <div className="k-home-centred">
         <span className="k-home-spinner" role="progressbar" aria-label="Memuat" />
       </div>
     );
@@ -218,8 +201,8 @@ export function HomeScreen() {
       <UpdateBanner isShown={isMounted} />
       <header className="k-home-header">
         <ProfileAvatar name={name} size={44} />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 12, color: secondary }}>{salamWaktu(clock.now())}</span>
+        <span className="k-home-greeting">
+          <span className="k-home-flow-label">{salamWaktu(clock.now())}</span>
           <span className="k-home-name">{name}</span>
         </span>
         <GlassIconButton label="Notifikasi" icon={<KIcon name="bell" size={20} />} onTap={() => push('/notifications')} />
@@ -232,15 +215,15 @@ export function HomeScreen() {
         ))}
       </div>
       {pending.length > 0 && (
-        <GlassCard onTap={() => push('/capture')} style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 20 }} data-testid="capture-banner">
-          <KIcon name="bell" size={20} color={KColors.caution} />
-          <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{suggestionBanner(pending.length)}</span>
+        <GlassCard onTap={() => push('/capture')} className="k-home-capture" data-testid="capture-banner">
+          <KIcon name="bell" size={20} color={KColorVars.caution} />
+          <span className="k-home-capture-text">{suggestionBanner(pending.length)}</span>
           <KIcon name="chevron_right" size={18} />
         </GlassCard>
       )}
-      <SectionTitle title="Dompetku" action="Kelola" onAction={() => setTab(2)} />
+      <SectionHeader title="Dompetku" action="Kelola" onAction={() => setTab(2)} />
       <WalletStrip wallets={wallets} hidden={hidden} />
-      <SectionTitle title="Transaksi Terbaru" action="Lihat semua" onAction={() => push('/history')} />
+      <SectionHeader title="Transaksi Terbaru" action="Lihat semua" onAction={() => push('/history')} />
       <RecentList summary={summary} walletNames={walletNames} onOpen={(id) => push(`/transaction/${id}`)} onAdd={() => push('/add')} />
     </div>
   );

@@ -1,7 +1,7 @@
 // How much can be spent per day for the rest of the pay cycle, and a sheet that explains the figure.
 
 import { useStore } from 'jotai/react';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { cssColor, KColorVars } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import { payDayProvider, safeToSpendProvider } from '../../core/data/providers';
@@ -9,33 +9,36 @@ import { valueOr } from '../../core/data/async_value';
 import { cycleLabel, cycleRange } from '../../core/logic/pay_cycle';
 import type { SafeToSpend } from '../../core/logic/safe_to_spend';
 import { formatRupiah } from '../../core/utils/rupiah';
-import { GlassCard, GradientButton } from '../../core/widgets/glass';
+import { GlassCard, GradientButton, type CssVars } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSheet } from '../../core/widgets/overlay_host';
 import { explanation, projectionLine, safeToSpendTexts, sheetRows, stateColor, statusLine } from './safe_to_spend_view';
+import './home_screen.css';
 
 function HowSheet({ figure, cycle, close }: { figure: SafeToSpend; cycle: string; close: () => void }) {
   const projection = projectionLine(figure);
   return (
     <>
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{safeToSpendTexts.sheetTitle}</h2>
-      <div style={{ marginTop: 8, fontSize: 13, color: argbToCss(KColors.iconInactive) }}>Siklus {cycle}</div>
-      <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.5, color: argbToCss(KColors.textSecondary) }}>{explanation(figure)}</p>
-      <dl style={{ margin: '12px 0 0' }}>
+      <h2 className="k-sts-sheet-title">{safeToSpendTexts.sheetTitle}</h2>
+      <div className="k-sts-cycle">Siklus {cycle}</div>
+      <p className="k-sts-explain">{explanation(figure)}</p>
+      <dl className="k-sts-rows">
         {sheetRows(figure).map((row) => (
-          <div key={row.label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0' }}>
-            <dt style={{ fontSize: 14, color: argbToCss(KColors.textSecondary) }}>{row.label}</dt>
-            <dd style={{ margin: 0, fontSize: 14, fontWeight: 600, color: argbToCss(row.color ?? KColors.white) }}>{row.value}</dd>
+          <div key={row.label} className="k-sts-row">
+            <dt className="k-sts-label">{row.label}</dt>
+            <dd className="k-sts-value" style={row.color === null ? undefined : { color: cssColor(row.color) }}>
+              {row.value}
+            </dd>
           </div>
         ))}
       </dl>
       {projection !== null && (
-        <GlassCard blur={false} style={{ marginTop: 12 }} data-testid="projection">
-          <div style={{ fontSize: 14, fontWeight: 600 }}>{safeToSpendTexts.projectionTitle}</div>
-          <div style={{ marginTop: 4, fontSize: 13, lineHeight: 1.5, color: argbToCss(KColors.textSecondary) }}>{projection}</div>
+        <GlassCard blur={false} className="k-sts-projection" data-testid="projection">
+          <div className="k-sts-strong">{safeToSpendTexts.projectionTitle}</div>
+          <div className="k-sts-projection-text">{projection}</div>
         </GlassCard>
       )}
-      <div style={{ marginTop: 24 }}>
+      <div className="k-sts-done">
         <GradientButton label={safeToSpendTexts.done} onPressed={close} />
       </div>
     </>
@@ -53,22 +56,18 @@ export function SafeToSpendCard() {
     void showSheet<true>(safeToSpendTexts.sheetTitle, (close) => <HowSheet figure={figure} cycle={cycle} close={() => close(true)} />);
   };
   return (
-    <GlassCard tint={tintOf(color, 0.1)} onTap={showHow} data-testid="safe-to-spend" style={{ marginTop: 16 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <GlassCard tint={tintOf(color, 0.1)} onTap={showHow} data-testid="safe-to-spend" className="k-sts" style={{ '--k-sts-color': cssColor(color) } as CssVars}>
+      <div className="k-sts-head">
         <IconTile icon="shield" color={color} size={40} radius={14} iconSize={18} fill={tintOf(color, 0.16)} />
-        <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}>{safeToSpendTexts.title}</span>
-        <span
-          style={{ padding: '4px 10px', borderRadius: 999, fontSize: 11, fontWeight: 600, color: argbToCss(KColors.caution), background: tintOf(KColors.caution, 0.16) }}
-        >
-          {safeToSpendTexts.pill}
-        </span>
+        <span className="k-sts-title">{safeToSpendTexts.title}</span>
+        <span className="k-sts-pill">{safeToSpendTexts.pill}</span>
       </div>
-      <div style={{ marginTop: 12, fontSize: 32, fontWeight: 800, letterSpacing: -0.6, color: argbToCss(color) }} data-testid="per-day">
+      <div className="k-sts-figure" data-testid="per-day">
         {formatRupiah(figure.perDay)}
       </div>
-      <div style={{ marginTop: 4, fontSize: 13, lineHeight: 1.4, color: argbToCss(KColors.textSecondary) }}>{statusLine(figure)}</div>
-      <div style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: argbToCss(KColors.textTertiary) }}>
-        <KIcon name="chevron_right" size={14} color={KColors.textTertiary} />
+      <div className="k-sts-status">{statusLine(figure)}</div>
+      <div className="k-sts-hint">
+        <KIcon name="chevron_right" size={14} color={KColorVars.textTertiary} />
         {safeToSpendTexts.hint}
       </div>
     </GlassCard>

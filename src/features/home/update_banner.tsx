@@ -2,7 +2,7 @@
 
 import { useStore } from 'jotai/react';
 import { unwrap } from 'jotai/vanilla/utils';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
 import { updateProvider } from '../../core/data/intake_providers';
 import type { AppStore } from '../../core/data/app_store';
@@ -13,8 +13,9 @@ import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSheet } from '../../core/widgets/overlay_host';
 import { showSnack } from '../../core/widgets/snack';
 import { dismissUpdate } from './home_actions';
+import './home_screen.css';
 
-const teal = KColors.transfer;
+const teal = KColorVars.transfer;
 
 /** The offer, or null while there is none, while it loads and when the check failed. */
 const updateOffer = unwrap(updateProvider, (previous) => previous ?? null);
@@ -37,36 +38,35 @@ export const updateTexts = {
 type UpdateChoice = 'download' | 'later';
 
 function UpdateSheet({ info, close }: { info: UpdateInfo; close: (choice: UpdateChoice) => void }) {
-  const secondary = argbToCss(KColors.textSecondary);
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+      <div className="k-update-head">
         <IconTile icon="arrow_in" color={teal} size={48} radius={16} iconSize={22} fill={tintOf(teal, 0.16)} />
-        <div style={{ minWidth: 0 }}>
-          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{updateTexts.sheetTitle}</h2>
-          <div style={{ marginTop: 2, fontSize: 13, color: secondary }}>{updateTexts.sheetVersion(info.version)}</div>
+        <div className="k-update-head-text">
+          <h2 className="k-update-title">{updateTexts.sheetTitle}</h2>
+          <div className="k-update-version">{updateTexts.sheetVersion(info.version)}</div>
         </div>
       </div>
       {info.notes.length > 0 && (
-        <section style={{ marginTop: 24 }}>
-          <h3 style={{ margin: '0 0 12px', fontSize: 15, fontWeight: 600 }}>{updateTexts.notesTitle}</h3>
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <section className="k-update-notes">
+          <h3 className="k-update-notes-title">{updateTexts.notesTitle}</h3>
+          <ul className="k-update-list">
             {info.notes.map((note, i) => (
-              <li key={i} style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-                <span style={{ display: 'flex', marginTop: 2, padding: 4, borderRadius: '50%', background: tintOf(KColors.income, 0.16) }}>
-                  <KIcon name="check" size={12} color={KColors.income} />
+              <li key={i} className="k-update-note">
+                <span className="k-update-check">
+                  <KIcon name="check" size={12} color={KColorVars.income} />
                 </span>
-                <span style={{ fontSize: 14, lineHeight: 1.4, color: secondary }}>{note}</span>
+                <span className="k-update-note-text">{note}</span>
               </li>
             ))}
           </ul>
         </section>
       )}
-      <p style={{ margin: '8px 0 0', fontSize: 13, color: secondary }}>{updateTexts.keepsData}</p>
-      <div style={{ marginTop: 24 }}>
+      <p className="k-update-keeps">{updateTexts.keepsData}</p>
+      <div className="k-update-download">
         <GradientButton label={updateTexts.download} onPressed={() => close('download')} />
       </div>
-      <div style={{ marginTop: 12 }}>
+      <div className="k-update-later">
         <GhostButton label={updateTexts.later} onPressed={() => close('later')} />
       </div>
     </>
@@ -93,15 +93,15 @@ export function UpdateBanner({ isShown }: { isShown: () => boolean }) {
       padding="14px 16px"
       tint={tintOf(teal, 0.12)}
       onTap={() => void showUpdateSheet(store, info, isShown)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 16 }}
+      className="k-update-banner"
       data-testid="update-banner"
     >
       <KIcon name="arrow_in" size={20} color={teal} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 14, fontWeight: 600 }}>{updateTexts.banner(info.version)}</span>
-        <span style={{ display: 'block', fontSize: 12, color: argbToCss(KColors.textSecondary) }}>{updateTexts.bannerHint}</span>
+      <span className="k-update-banner-text">
+        <span className="k-update-banner-title">{updateTexts.banner(info.version)}</span>
+        <span className="k-home-flow-label">{updateTexts.bannerHint}</span>
       </span>
-      <span style={{ fontSize: 12, fontWeight: 600, color: argbToCss(teal) }}>Lihat</span>
+      <span className="k-update-banner-link">Lihat</span>
     </GlassCard>
   );
 }

@@ -2,7 +2,6 @@
 
 import { useAtomValue } from 'jotai';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import { budgetsProvider, categoriesProvider, payDayProvider, recurringProvider, transactionsProvider } from '../../core/data/providers';
@@ -12,21 +11,22 @@ import { GlassCard } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
 import { notificationItems, type NotificationItem } from './notification_items';
+import './notifications_screen.css';
 
 function ItemRow({ item, first, onTap }: { item: NotificationItem; first: boolean; onTap: () => void }) {
   return (
     <div
       role="button"
       tabIndex={0}
-      className="k-tappable"
+      className="k-notice k-tappable"
+      data-first={first ? '' : undefined}
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap())}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 0', borderTop: first ? undefined : `1px solid ${argbToCss(KColors.divider)}` }}
     >
       <IconTile icon={item.icon} color={item.color} size={40} radius={14} iconSize={20} fill={tintOf(item.color, 0.18)} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', color: '#fff', fontSize: 14, fontWeight: 600, lineHeight: 1.4 }}>{item.title}</span>
-        <span style={{ display: 'block', marginTop: 2, color: argbToCss(KColors.textSecondary), fontSize: 13, lineHeight: 1.4 }}>{item.body}</span>
+      <span className="k-notice-text">
+        <span className="k-notice-title">{item.title}</span>
+        <span className="k-notice-body">{item.body}</span>
       </span>
     </div>
   );
@@ -56,14 +56,13 @@ export function NotificationsScreen() {
       ) : (
         <EmptyState icon="bell" title="Tidak ada notifikasi" message="Peringatan anggaran dan pengingat tagihan akan muncul di sini." />
       )}
-      <p style={{ margin: '16px 0 0', textAlign: 'center', fontSize: 12, color: argbToCss(KColors.textTertiary) }}>
+      <p className="k-notices-note">
         Notifikasi sistem dikirim otomatis saat batas 80% / 100% terlewati.
       </p>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
+      <div className="k-notices-about">
         <button
           type="button"
           className="k-text-button"
-          style={{ color: argbToCss(KColors.income) }}
           onClick={() => showSnack('Izin notifikasi diatur lewat pengaturan perangkat jika sebelumnya ditolak.')}
         >
           Tentang izin notifikasi

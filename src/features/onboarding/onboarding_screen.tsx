@@ -2,7 +2,7 @@
 
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { argbToCss, type Argb } from '../../app/theme/app_theme';
 import { authControllerProvider } from '../../core/data/account_providers';
 import { AuroraBackground, GhostButton, GradientButton, GradientText, PageDots, type Orb } from '../../core/widgets/glass';
 import { Curves, PageIntro, reduceMotion, type AnimationController } from '../../core/widgets/motion';
@@ -172,7 +172,7 @@ export function OnboardingScreen() {
           Lewati
         </button>
       </div>
-      <div className="k-onboarding-bottom" style={{ color: argbToCss(KColors.white) }}>
+      <div className="k-onboarding-bottom">
         <div className="k-onboarding-dots">
           <PageDots count={pageCount} index={index} />
         </div>

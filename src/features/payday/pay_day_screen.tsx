@@ -2,7 +2,6 @@
 
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { argbToCss, brandGradient, KColors, KText, withOpacity } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import { payDayProvider } from '../../core/data/providers';
@@ -11,6 +10,7 @@ import { KPage, showSnack, usePageNavigator } from '../../core/widgets/form_widg
 import { GlassCard, GradientButton } from '../../core/widgets/glass';
 import { useAsyncAction } from '../../app/use_async_action';
 import { savePayDay } from './pay_day_actions';
+import './pay_day_screen.css';
 
 /** The days that can start a cycle: every month has them. */
 export const payDays: readonly number[] = Array.from({ length: 28 }, (_, i) => i + 1);
@@ -25,20 +25,8 @@ function DayChip({ day, selected, onTap }: { day: number; selected: boolean; onT
       type="button"
       data-testid={`payday-${day}`}
       aria-pressed={selected}
+      className="k-payday-chip"
       onClick={onTap}
-      style={{
-        width: 41,
-        height: 44,
-        borderRadius: 14,
-        padding: 0,
-        cursor: 'pointer',
-        font: 'inherit',
-        fontSize: 15,
-        fontWeight: selected ? 700 : 500,
-        color: argbToCss(KColors.white),
-        background: selected ? brandGradient : argbToCss(withOpacity(KColors.white, 0.07)),
-        border: selected ? '1px solid transparent' : `1px solid ${argbToCss(withOpacity(KColors.white, 0.18))}`,
-      }}
     >
       {day}
     </button>
@@ -65,23 +53,23 @@ export function PayDayScreen() {
   return (
     <KPage
       title="Tanggal gajian"
-      bottom={<GradientButton label="Simpan" onPressed={shown === stored ? undefined : () => void save(shown)} style={{ width: '100%' }} />}
+      bottom={<GradientButton label="Simpan" onPressed={shown === stored ? undefined : () => void save(shown)} />}
     >
-      <p style={{ ...KText.body, margin: 0, lineHeight: 1.5 }}>
+      <p className="k-payday-intro">
         Atur kapan {'\u201C'}bulan{'\u201D'} kamu dimulai. Anggaran dan statistik mengikuti siklus ini, bukan tanggal 1.
       </p>
-      <GlassCard radius={22} padding={16} style={{ marginTop: 16 }} data-testid="payday-preview">
-        <div style={KText.caption}>Siklus saat ini</div>
-        <div style={{ ...KText.heading, marginTop: 4 }}>{cycleLabel(cycle)}</div>
-        <div style={{ ...KText.caption, marginTop: 2 }}>{`Berakhir dalam ${cycleDaysLeft(cycle, now)} hari`}</div>
+      <GlassCard radius={22} padding={16} className="k-payday-preview" data-testid="payday-preview">
+        <div className="k-payday-caption k-text-caption">Siklus saat ini</div>
+        <div className="k-payday-cycle k-text-heading">{cycleLabel(cycle)}</div>
+        <div className="k-payday-caption k-text-caption" data-below="">{`Berakhir dalam ${cycleDaysLeft(cycle, now)} hari`}</div>
       </GlassCard>
-      <div style={{ ...KText.caption, marginTop: 24 }}>Tanggal gajian</div>
-      <div role="group" aria-label="Tanggal gajian" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+      <div className="k-payday-caption k-payday-label k-text-caption">Tanggal gajian</div>
+      <div role="group" aria-label="Tanggal gajian" className="k-payday-days">
         {payDays.map((day) => (
           <DayChip key={day} day={day} selected={day === shown} onTap={() => setChosen(day)} />
         ))}
       </div>
-      <p style={{ ...KText.caption, margin: '12px 0 0', lineHeight: 1.5 }}>
+      <p className="k-payday-caption k-payday-note k-text-caption">
         Tanggal 29{'\u2013'}31 tidak tersedia supaya semua bulan punya siklus yang sama.
       </p>
     </KPage>

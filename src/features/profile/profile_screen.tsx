@@ -1,8 +1,8 @@
 // The profile tab: name and photo, account and PIN status, the ways into every settings page, and the version.
 
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss, KColors, KText, withOpacity, type Argb } from '../../app/theme/app_theme';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { mixAlpha, KColorVars } from '../../app/theme/app_theme';
 import { useAppRouter } from '../../app/router/page_stack';
 import { useProviderValue } from '../../app/use_provider_value';
 import { authControllerProvider, authProvider, syncProvider } from '../../core/data/account_providers';
@@ -19,6 +19,7 @@ import { ProfileAvatar, ProfilePhotoContext } from '../../core/widgets/profile_a
 import { lockProvider } from '../security/lock_controller';
 import { saveDisplayName, saveReduceEffects } from './profile_actions';
 import { accountRowValue, appVersion, shownName, signOutMessage } from './profile_texts';
+import './profile_screen.css';
 
 /** False until the device has answered whether it can capture notifications. */
 function useCaptureAvailable(): boolean {
@@ -60,13 +61,10 @@ function NameDialog({ initial, close }: { initial: string; close: (name: string 
 
 type PhotoChoice = 'gallery' | 'camera' | 'remove';
 
-/** A button drawn by what lies under it, taking every tap on that area. */
-const overlayButton: CSSProperties = { position: 'absolute', inset: 0, cursor: 'pointer' };
-
-function PhotoMenuEntry({ icon, label, color, onTap }: { icon: string; label: string; color?: Argb; onTap: () => void }) {
+function PhotoMenuEntry({ icon, label, danger = false, onTap }: { icon: string; label: string; danger?: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="k-tappable" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', minHeight: 52, background: 'none', border: 0, font: 'inherit', fontSize: 15, color: argbToCss(color ?? KColors.white), cursor: 'pointer' }}>
-      <KIcon name={icon} size={22} color={color ?? KColors.white} />
+    <button type="button" className="k-photo-entry k-tappable" data-danger={danger ? '' : undefined} onClick={onTap}>
+      <KIcon name={icon} size={22} color="currentColor" />
       {label}
     </button>
   );
@@ -75,7 +73,7 @@ function PhotoMenuEntry({ icon, label, color, onTap }: { icon: string; label: st
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
-      <div style={{ ...KText.caption, letterSpacing: 1.2, margin: '8px 4px 0' }}>{title}</div>
+      <div className="k-profile-section k-text-caption">{title}</div>
       <GlassCard padding="0 16px">{children}</GlassCard>
     </>
   );
@@ -116,7 +114,7 @@ export function ProfileScreen() {
       <>
         <PhotoMenuEntry icon="gallery" label="Pilih dari galeri" onTap={() => close('gallery')} />
         <PhotoMenuEntry icon="camera" label="Ambil foto" onTap={() => close('camera')} />
-        {hasPhoto && <PhotoMenuEntry icon="trash" label="Hapus foto" color={KColors.expense} onTap={() => close('remove')} />}
+        {hasPhoto && <PhotoMenuEntry icon="trash" label="Hapus foto" danger onTap={() => close('remove')} />}
       </>
     ));
     if (choice === undefined) return;
@@ -141,48 +139,48 @@ export function ProfileScreen() {
 
   return (
     <ProfilePhotoContext value={photoUrl}>
-      <div data-testid="profile-screen" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '14px 24px 140px' }}>
-        <h1 style={{ ...KText.title, margin: 0 }}>Profil</h1>
+      <div data-testid="profile-screen" className="k-profile">
+        <h1 className="k-profile-title k-text-title">Profil</h1>
         {/* Two plain buttons laid over the card, neither holding the other nor any of its text: the avatar's opens
             the photo menu, the one under it covers the rest of the card and opens the name dialog. */}
-        <GlassCard style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 14 }}>
-          <button type="button" aria-label="Ubah nama" onClick={() => void editName()} style={{ ...overlayButton, borderRadius: 'inherit' }} />
-          <span style={{ position: 'relative', zIndex: 1, display: 'flex' }}>
+        <GlassCard className="k-profile-card">
+          <button type="button" aria-label="Ubah nama" className="k-profile-over" onClick={() => void editName()} />
+          <span className="k-profile-avatar">
             <ProfileAvatar name={name} size={56} editable />
-            <button type="button" aria-label="Ubah foto" onClick={() => void photoMenu(photo !== null)} style={{ ...overlayButton, borderRadius: '50%' }} />
+            <button type="button" aria-label="Ubah foto" className="k-profile-over" data-round="" onClick={() => void photoMenu(photo !== null)} />
           </span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="profile-name" style={{ ...KText.heading, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div className="k-profile-who">
+            <div data-testid="profile-name" className="k-profile-name k-text-heading">
               {name}
             </div>
-            <div style={{ ...KText.caption, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{auth.user?.email ?? 'Ketuk untuk mengubah nama'}</div>
+            <div className="k-profile-caption k-profile-email k-text-caption">{auth.user?.email ?? 'Ketuk untuk mengubah nama'}</div>
           </div>
-          <KIcon name="chevron_right" size={20} color={KColors.textSecondary} />
+          <KIcon name="chevron_right" size={20} color={KColorVars.textSecondary} />
         </GlassCard>
         <Section title="AKUN">
-          <SettingRow first icon="user" color={KColors.softViolet} title="Akun & Sinkronisasi" value={accountRowValue(auth.user, sync.pending)} onTap={() => open('/account')} />
-          <SettingRow icon="shield" color={KColors.income} title="Keamanan" value={lock.hasPin ? 'PIN aktif' : 'Belum aktif'} onTap={() => open('/security')} />
+          <SettingRow first icon="user" color={KColorVars.softViolet} title="Akun & Sinkronisasi" value={accountRowValue(auth.user, sync.pending)} onTap={() => open('/account')} />
+          <SettingRow icon="shield" color={KColorVars.income} title="Keamanan" value={lock.hasPin ? 'PIN aktif' : 'Belum aktif'} onTap={() => open('/security')} />
         </Section>
         <Section title="KEUANGAN">
-          <SettingRow first icon="receipt" color={KColors.caution} title="Riwayat Transaksi" onTap={() => open('/history')} />
-          <SettingRow icon="calendar" color={KColors.income} title="Tanggal gajian" value={`Tanggal ${payDay}`} onTap={() => open('/pay-day')} />
-          <SettingRow icon="trash" color={withOpacity(KColors.white, 0.64)} title="Sampah" onTap={() => open('/trash')} />
-          <SettingRow icon="target" color={KColors.transfer} title="Anggaran" onTap={() => open('/budget')} />
-          <SettingRow icon="calendar" color={KColors.softViolet} title="Transaksi Berulang" onTap={() => open('/recurring')} />
-          <SettingRow icon="sparkles" color={KColors.income} title="Kelola Kategori" onTap={() => open('/categories')} />
-          <SettingRow icon="bell" color={KColors.expense} title="Notifikasi" onTap={() => open('/notifications')} />
-          {captureRow && <SettingRow icon="scan" color={KColors.transfer} title="Catat dari Notifikasi" value="Opsional" onTap={() => open('/capture')} />}
+          <SettingRow first icon="receipt" color={KColorVars.caution} title="Riwayat Transaksi" onTap={() => open('/history')} />
+          <SettingRow icon="calendar" color={KColorVars.income} title="Tanggal gajian" value={`Tanggal ${payDay}`} onTap={() => open('/pay-day')} />
+          <SettingRow icon="trash" color={mixAlpha(KColorVars.white, 64)} title="Sampah" onTap={() => open('/trash')} />
+          <SettingRow icon="target" color={KColorVars.transfer} title="Anggaran" onTap={() => open('/budget')} />
+          <SettingRow icon="calendar" color={KColorVars.softViolet} title="Transaksi Berulang" onTap={() => open('/recurring')} />
+          <SettingRow icon="sparkles" color={KColorVars.income} title="Kelola Kategori" onTap={() => open('/categories')} />
+          <SettingRow icon="bell" color={KColorVars.expense} title="Notifikasi" onTap={() => open('/notifications')} />
+          {captureRow && <SettingRow icon="scan" color={KColorVars.transfer} title="Catat dari Notifikasi" value="Opsional" onTap={() => open('/capture')} />}
         </Section>
         <Section title="TAMPILAN">
-          <SettingRow first icon="zap" color={KColors.caution} title="Kurangi efek" trailing={<KSwitch checked={reduceEffects} label="Kurangi efek" onChanged={(on) => void setReduceEffects(on)} />} />
+          <SettingRow first icon="zap" color={KColorVars.caution} title="Kurangi efek" trailing={<KSwitch checked={reduceEffects} label="Kurangi efek" onChanged={(on) => void setReduceEffects(on)} />} />
         </Section>
-        <p style={{ ...KText.caption, margin: '0 4px' }}>Matikan efek blur kaca agar lebih ringan di HP dengan RAM kecil.</p>
+        <p className="k-profile-caption k-profile-note k-text-caption">Matikan efek blur kaca agar lebih ringan di HP dengan RAM kecil.</p>
         {auth.user !== null && (
           <GlassCard padding="0 16px">
-            <SettingRow first icon="arrow_out" color={KColors.expense} title="Keluar" onTap={() => void signOut()} />
+            <SettingRow first icon="arrow_out" color={KColorVars.expense} title="Keluar" onTap={() => void signOut()} />
           </GlassCard>
         )}
-        <p style={{ ...KText.caption, textAlign: 'center', margin: '12px 0 0' }}>{`Kasmora v${appVersion} \u00B7 Biar kasmu seimbang.`}</p>
+        <p className="k-profile-caption k-profile-version k-text-caption">{`Kasmora v${appVersion} \u00B7 Biar kasmu seimbang.`}</p>
       </div>
     </ProfilePhotoContext>
   );

@@ -2,7 +2,6 @@
 
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { activeWalletsProvider, categoriesProvider, recurringProvider } from '../../core/data/providers';
 import { clockAtom } from '../../core/data/platform_providers';
@@ -16,6 +15,7 @@ import { DangerTextButton } from '../planning/planning_controls';
 import { pickedMoment, ruleError } from './recurring_texts';
 import { useAsyncAction } from '../../app/use_async_action';
 import { deleteRecurringRule, saveRecurringRule } from './recurring_actions';
+import './recurring.css';
 
 const dayMs = 86_400_000;
 
@@ -32,7 +32,6 @@ const frequencyOptions: readonly PillOption<Frequency>[] = [
   { value: 'yearly', label: 'Tahunan' },
 ];
 
-const label = { margin: '8px 0 0', fontSize: 13, color: argbToCss(KColors.textSecondary) } as const;
 
 /** Whether the rules have delivered a real list yet: the form loads only from one, never from the empty stand-in. */
 const notYet: readonly RecurringRule[] | undefined = undefined;
@@ -84,9 +83,9 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
 
   if (wallets.length === 0 || !loaded) {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argbToCss(KColors.page) }}>
+      <div className="k-rule-loading">
         <svg role="progressbar" aria-label="Memuat" width="32" height="32" viewBox="0 0 32 32">
-          <circle cx="16" cy="16" r="13" fill="none" stroke={argbToCss(KColors.primary)} strokeWidth="3" strokeDasharray="60 30" strokeLinecap="round">
+          <circle className="k-rule-spinner" cx="16" cy="16" r="13" fill="none" strokeWidth="3" strokeDasharray="60 30" strokeLinecap="round">
             <animateTransform attributeName="transform" type="rotate" from="0 16 16" to="360 16 16" dur="0.9s" repeatCount="indefinite" />
           </circle>
         </svg>
@@ -140,7 +139,7 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
 
   return (
     <KPage title={existing ? 'Ubah Aturan' : 'Aturan Baru'} bottom={<GradientButton label="Simpan" onPressed={() => void save()} />}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div className="k-rule-form">
         <PillChoice
           options={typeOptions}
           selected={type}
@@ -151,20 +150,20 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
         />
         <GlassField label="Nominal" money hint="0" value={amount} onChange={setAmount} errorText={error} />
         <GlassField label="Catatan" hint="Mis. Listrik, Netflix, Gaji" textCapitalization="sentences" value={note} onChange={setNote} />
-        <p style={label}>Dompet</p>
+        <p className="k-rule-label">Dompet</p>
         <PillChoice options={walletOptions} selected={wallet} onSelected={(v) => setWalletId(v)} />
         {type === 'transfer' ? (
           <>
-            <p style={label}>Ke dompet</p>
+            <p className="k-rule-label">Ke dompet</p>
             <PillChoice options={walletOptions.filter((o) => o.value !== wallet)} selected={toWalletId} onSelected={setToWalletId} />
           </>
         ) : (
           <>
-            <p style={label}>Kategori</p>
+            <p className="k-rule-label">Kategori</p>
             <PillChoice options={categoryOptions} selected={categoryId} onSelected={setCategoryId} />
           </>
         )}
-        <p style={label}>Pengulangan</p>
+        <p className="k-rule-label">Pengulangan</p>
         <PillChoice options={frequencyOptions} selected={frequency} onSelected={setFrequency} />
         <GlassCard padding="2px 16px">
           <SettingRow
@@ -177,7 +176,7 @@ export function RecurringFormScreen({ id }: { id: string | null }) {
           />
           <SettingRow icon="sparkles" color={0xffffc857} title="Catat otomatis" trailing={<KSwitch label="Catat otomatis" checked={autoCreate} onChanged={setAutoCreate} />} />
         </GlassCard>
-        <p style={{ margin: 0, fontSize: 12, color: argbToCss(KColors.textTertiary) }}>
+        <p className="k-rule-note">
           {autoCreate ? 'Transaksi dicatat sendiri saat jatuh tempo.' : 'Kamu hanya diingatkan lewat notifikasi saat jatuh tempo.'}
         </p>
         {existing && (

@@ -1,11 +1,11 @@
 // Asks for the current PIN (or biometrics when they unlock the app) before the lock is turned off.
 
 import { useState } from 'react';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
 import type { SecurityService } from '../../core/services/security_service';
 import { showSheet } from '../../core/widgets/overlay_host';
 import { haptics } from '../../platform/haptics';
-import { FingerprintKey, PinDots, PinPad } from './pin_pad';
+import { FingerprintKey, PinDots, PinPad } from '../../core/widgets/pin_panel';
+import './security.css';
 import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
 import { useAsyncAction } from '../../app/use_async_action';
 
@@ -37,9 +37,9 @@ function CurrentPinCheck({ security, onOk }: { security: SecurityService; onOk: 
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
-      <h2 style={{ margin: 0, color: '#fff', fontSize: 18, fontWeight: 600 }}>PIN sekarang</h2>
-      <p role="status" data-testid="current-pin-line" style={{ margin: 0, fontSize: 14, color: argbToCss(message ? KColors.expense : KColors.textSecondary) }}>
+    <div className="k-current-pin">
+      <h2 className="k-current-pin-title">PIN sekarang</h2>
+      <p role="status" data-testid="current-pin-line" className="k-current-pin-line" data-error={message ? '' : undefined}>
         {message ?? 'Masukkan PIN yang sekarang'}
       </p>
       <PinDots filled={entry.digits.length} error={message !== null} />

@@ -2,11 +2,11 @@
 
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { AuroraBackground, KasmoraMark } from '../../core/widgets/glass';
 import { haptics } from '../../platform/haptics';
 import { lockProvider, securityServiceProvider } from './lock_controller';
-import { FingerprintKey, PinDots, PinPad } from './pin_pad';
+import { FingerprintKey, PinPanel } from '../../core/widgets/pin_panel';
+import './security.css';
 import { pinLength, usePinEntry } from './use_pin_entry';
 import { useAsyncAction } from '../../app/use_async_action';
 
@@ -92,38 +92,23 @@ export function LockScreen() {
   const line = countdown >= 1 ? `Terlalu banyak percobaan. Coba lagi dalam ${countdown} dtk.` : (message ?? 'Buka Kasmora dengan PIN kamu');
 
   return (
-    <div data-testid="lock-screen" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="lock-screen" className="k-lock-screen">
       <AuroraBackground>
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 14,
-            padding: 'calc(env(safe-area-inset-top) + 16px) 24px calc(env(safe-area-inset-bottom) + 16px)',
-            overflowY: 'auto',
+        <PinPanel
+          fullScreen
+          mark={<KasmoraMark />}
+          title="Masukkan PIN"
+          line={line}
+          lineTestId="lock-line"
+          error={error}
+          filled={entry.digits.length}
+          pad={{
+            onDigit: (d) => void digit(d),
+            onBack: entry.back,
+            enabled: countdown < 1,
+            leading: biometrics ? <FingerprintKey onTap={() => void tryBiometric()} /> : undefined,
           }}
-        >
-          <KasmoraMark />
-          <h1 style={{ margin: '10px 0 0', color: '#fff', fontSize: 22, fontWeight: 700 }}>Masukkan PIN</h1>
-          <p
-            role="status"
-            data-testid="lock-line"
-            style={{ margin: 0, minHeight: 40, textAlign: 'center', fontSize: 14, color: argbToCss(error ? KColors.expense : KColors.textSecondary) }}
-          >
-            {line}
-          </p>
-          <PinDots filled={entry.digits.length} error={error} />
-          <div style={{ height: 18 }} />
-          <PinPad
-            onDigit={(d) => void digit(d)}
-            onBack={entry.back}
-            enabled={countdown < 1}
-            leading={biometrics ? <FingerprintKey onTap={() => void tryBiometric()} /> : undefined}
-          />
-        </div>
+        />
       </AuroraBackground>
     </div>
   );

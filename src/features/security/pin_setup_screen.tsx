@@ -3,14 +3,15 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import { isWeakPin } from '../../core/logic/pin_logic';
 import { confirmDialog } from '../../core/widgets/dialogs';
 import { AuroraBackground } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { haptics } from '../../platform/haptics';
 import { lockProvider, securityServiceProvider } from './lock_controller';
-import { FingerprintKey, PinDots, PinPad } from './pin_pad';
+import { FingerprintKey, PinPanel } from '../../core/widgets/pin_panel';
+import './security.css';
 import { pinLength, useBiometricUnlockOn, usePinEntry } from './use_pin_entry';
 import { useAsyncAction } from '../../app/use_async_action';
 
@@ -29,17 +30,6 @@ const hints: Readonly<Record<Step, string>> = {
   enter: 'PIN 6 digit untuk mengunci Kasmora',
   confirm: 'Masukkan PIN yang sama sekali lagi',
 };
-
-const textButton = {
-  background: 'none',
-  border: 'none',
-  padding: '8px 4px',
-  minHeight: 42,
-  fontFamily: 'inherit',
-  fontSize: 14,
-  fontWeight: 600,
-  cursor: 'pointer',
-} as const;
 
 export function PinSetupScreen({ change, next }: { change: boolean; next: string | null }) {
   const security = useAtomValue(securityServiceProvider);
@@ -144,39 +134,38 @@ export function PinSetupScreen({ change, next }: { change: boolean; next: string
     }
   };
 
-  let topButton = <span style={{ height: 42 }} />;
+  let topButton = <span className="k-pin-setup-blank" />;
   if (next !== null)
     topButton = (
-      <button type="button" style={{ ...textButton, color: argbToCss(KColors.income) }} onClick={done}>
+      <button type="button" className="k-pin-setup-button" data-later="" onClick={done}>
         Nanti saja
       </button>
     );
   else if (canPop)
     topButton = (
-      <button type="button" style={{ ...textButton, color: '#fff' }} onClick={() => router.canPop() && router.pop()}>
+      <button type="button" className="k-pin-setup-button" onClick={() => router.canPop() && router.pop()}>
         Batal
       </button>
     );
 
   return (
-    <div className="k-page" style={{ position: 'absolute', inset: 0 }}>
+    <div className="k-page">
       <AuroraBackground>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 'calc(env(safe-area-inset-top) + 14px) 20px 0' }}>{topButton}</div>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: '0 24px 24px', overflowY: 'auto' }}>
-          <IconTile icon="lock" color={KColors.income} size={64} radius={32} iconSize={28} fill={tintOf(KColors.income, 0.16)} />
-          <h1 style={{ margin: '8px 0 0', color: '#fff', fontSize: 22, fontWeight: 700 }}>{titleOf(step, change)}</h1>
-          <p role="status" data-testid="pin-line" style={{ margin: 0, minHeight: 40, textAlign: 'center', fontSize: 14, color: argbToCss(error ? KColors.expense : KColors.textSecondary) }}>
-            {message ?? hints[step]}
-          </p>
-          <PinDots filled={entry.digits.length} error={error} />
-          <div style={{ height: 18 }} />
-          <PinPad
-            onDigit={(d) => void digit(d)}
-            onBack={entry.back}
-            enabled={true}
-            leading={step === 'verifyOld' && biometricOld ? <FingerprintKey onTap={() => void unlockOld()} /> : undefined}
-          />
-        </div>
+        <div className="k-pin-setup-top">{topButton}</div>
+        <PinPanel
+          mark={<IconTile icon="lock" color={KColorVars.income} size={64} radius={32} iconSize={28} fill={tintOf(KColorVars.income, 0.16)} />}
+          title={titleOf(step, change)}
+          line={message ?? hints[step]}
+          lineTestId="pin-line"
+          error={error}
+          filled={entry.digits.length}
+          pad={{
+            onDigit: (d) => void digit(d),
+            onBack: entry.back,
+            enabled: true,
+            leading: step === 'verifyOld' && biometricOld ? <FingerprintKey onTap={() => void unlockOld()} /> : undefined,
+          }}
+        />
       </AuroraBackground>
     </div>
   );

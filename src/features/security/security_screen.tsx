@@ -3,7 +3,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
 import { confirmDialog } from '../../core/widgets/dialogs';
 import { KPage, KSwitch, SettingRow } from '../../core/widgets/form_widgets';
 import { GlassCard } from '../../core/widgets/glass';
@@ -12,7 +11,7 @@ import { lockProvider, securityServiceProvider } from './lock_controller';
 import { enableBiometricReason } from './pin_setup_screen';
 import { useAsyncAction } from '../../app/use_async_action';
 
-const note = { margin: '14px 4px 0', fontSize: 12, lineHeight: 1.5, color: argbToCss(KColors.textTertiary) } as const;
+import './security.css';
 
 export function SecurityScreen() {
   const security = useAtomValue(securityServiceProvider);
@@ -71,17 +70,17 @@ export function SecurityScreen() {
             />
             <SettingRow icon="receipt" color={0xffff6b8a} title="Matikan kunci PIN" onTap={() => void removePin()} />
           </GlassCard>
-          <p style={note}>
+          <p className="k-security-note">
             Kasmora terkunci otomatis setelah 30 detik di latar belakang. PIN disimpan sebagai hash di penyimpanan aman perangkat — tidak bisa dilihat, bahkan oleh kami.
           </p>
-          {!available && <p style={note}>Biometrik belum tersedia di perangkat ini. Daftarkan sidik jari/wajah di pengaturan perangkat.</p>}
+          {!available && <p className="k-security-note">Biometrik belum tersedia di perangkat ini. Daftarkan sidik jari/wajah di pengaturan perangkat.</p>}
         </>
       ) : (
         <>
           <GlassCard padding="4px 16px">
             <SettingRow first icon="shield" color={0xff3df5a7} title="Buat PIN" value="Belum aktif" onTap={() => void createPin()} />
           </GlassCard>
-          <p style={note}>Pasang PIN 6 digit agar catatan keuanganmu tidak terbuka oleh orang lain.</p>
+          <p className="k-security-note">Pasang PIN 6 digit agar catatan keuanganmu tidak terbuka oleh orang lain.</p>
         </>
       )}
     </KPage>

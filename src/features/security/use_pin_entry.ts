@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SecurityService } from '../../core/services/security_service';
 import { haptics } from '../../platform/haptics';
-import { pinLength } from './pin_pad';
+import { pinLength } from '../../core/widgets/pin_panel';
 
 export { pinLength };
 

@@ -4,7 +4,7 @@
 import { useStore } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { type Argb, KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { receiptScannerProvider } from '../../core/data/intake_providers';
 import { recogniserDownloadText } from '../../core/services/receipt_scanner';
@@ -25,7 +25,6 @@ import './share_screen.css';
 import { useAsyncAction } from '../../app/use_async_action';
 import { recordSharedTransaction } from './share_actions';
 
-const secondary = argbToCss(KColors.textSecondary);
 
 function Row({ icon, color, label, value, onTap }: { icon: string; color: Argb; label: string; value: string; onTap?: () => void }) {
   const body = (
@@ -33,7 +32,7 @@ function Row({ icon, color, label, value, onTap }: { icon: string; color: Argb; 
       <IconTile icon={icon} color={color} size={34} radius={11} iconSize={17} fill={tintOf(color, 0.16)} />
       <span className="k-share-row-label">{label}</span>
       <span className="k-share-row-value">{value}</span>
-      {onTap && <KIcon name="chevron_right" size={16} color={KColors.textSecondary} />}
+      {onTap && <KIcon name="chevron_right" size={16} color={KColorVars.textSecondary} />}
     </>
   );
   return onTap ? (
@@ -47,10 +46,10 @@ function Row({ icon, color, label, value, onTap }: { icon: string; color: Argb; 
 
 function Quote({ text, fromImage }: { text: string; fromImage: boolean }) {
   return (
-    <GlassCard padding={16} style={{ marginBottom: 14 }} data-testid="share-quote">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-        <KIcon name="receipt" size={16} color={KColors.textSecondary} />
-        <span style={{ fontSize: 12, color: secondary }}>{fromImage ? 'Teks dari gambar' : 'Teks yang dibagikan'}</span>
+    <GlassCard padding={16} className="k-share-quote-card" data-testid="share-quote">
+      <div className="k-share-quote-head">
+        <KIcon name="receipt" size={16} color={KColorVars.textSecondary} />
+        <span className="k-share-quote-label">{fromImage ? 'Teks dari gambar' : 'Teks yang dibagikan'}</span>
       </div>
       <p className="k-share-quote">{`\u201C${quoteOf(text)}\u201D`}</p>
     </GlassCard>
@@ -63,7 +62,7 @@ function pickWallet(wallets: readonly { id: string; name: string }[]): Promise<s
       <h2 className="k-share-sheet-title">Pilih dompet</h2>
       {wallets.map((w) => (
         <button key={w.id} type="button" className="k-share-sheet-row" onClick={() => close(w.id)}>
-          <IconTile icon="wallet" color={KColors.transfer} size={40} radius={13} iconSize={18} fill={tintOf(KColors.transfer, 0.16)} />
+          <IconTile icon="wallet" color={KColorVars.transfer} size={40} radius={13} iconSize={18} fill={tintOf(KColorVars.transfer, 0.16)} />
           <span>{w.name}</span>
         </button>
       ))}
@@ -163,12 +162,12 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
       <>
         {reading.text !== null && <Quote text={reading.text} fromImage={reading.fromImage} />}
         <GlassCard padding={20} data-testid="share-proposal">
-          <div style={{ fontSize: 13, color: secondary }}>{income ? 'Pemasukan' : 'Pengeluaran'}</div>
-          <div className="k-share-amount" style={{ color: argbToCss(income ? KColors.income : KColors.expense) }}>
+          <div className="k-share-kind">{income ? 'Pemasukan' : 'Pengeluaran'}</div>
+          <div className="k-share-amount k-type-tone" data-type={income ? 'income' : 'expense'}>
             {income ? formatRupiah(proposal.amount, { sign: true }) : `-${formatRupiah(proposal.amount)}`}
           </div>
-          {proposal.guessed && <div style={{ marginTop: 6, fontSize: 13, color: argbToCss(KColors.caution) }}>{shareTexts.guessed}</div>}
-          <div style={{ marginTop: 12 }}>
+          {proposal.guessed && <div className="k-share-guessed">{shareTexts.guessed}</div>}
+          <div className="k-share-rows">
             <Row icon={style.icon} color={style.color} label="Kategori" value={category?.name ?? 'Tanpa kategori'} />
             <Row
               icon="wallet"

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
 import { systemClock } from '../../platform/clock';
 import { appTagline } from '../../app/app_texts';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import { AuroraBackground, GradientText, type Orb } from '../../core/widgets/glass';
 import { KIcon } from '../../core/widgets/k_icon';
 import { appVersion } from '../../core/logic/update_logic';
@@ -14,12 +14,12 @@ import './splash_screen.css';
 export const splashWaitMs = 2200;
 
 const orbs: readonly Orb[] = [
-  { color: KColors.primary, size: 340, dx: -120, dy: 40, opacity: 0.6 },
-  { color: KColors.transfer, size: 300, dx: 200, dy: 260, opacity: 0.4 },
-  { color: KColors.income, size: 280, dx: -40, dy: 620, opacity: 0.35 },
+  { color: KColorVars.primary, size: 340, dx: -120, dy: 40, opacity: 0.6 },
+  { color: KColorVars.transfer, size: 300, dx: 200, dy: 260, opacity: 0.4 },
+  { color: KColorVars.income, size: 280, dx: -40, dy: 620, opacity: 0.35 },
 ];
 
-const wordmarkGradient = `linear-gradient(90deg, ${argbToCss(KColors.income)}, ${argbToCss(KColors.transfer)})`;
+const wordmarkGradient = `linear-gradient(90deg, ${KColorVars.income}, ${KColorVars.transfer})`;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => systemClock.after(ms, resolve));

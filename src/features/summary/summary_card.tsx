@@ -1,26 +1,20 @@
 // The card of one cycle's summary, as shown and as shared. Everything it draws is its own: no glass blur and no image
 // file, because the picture taken of it sees neither a backdrop filter nor an image still loading.
 
-import { useId, type CSSProperties } from 'react';
-import { argbToCss, KColors, withOpacity, type Argb } from '../../app/theme/app_theme';
+import { useId } from 'react';
+import { cssColor } from '../../app/theme/app_theme';
 import type { CycleSummary } from '../../core/logic/cycle_summary';
 import { makerWebAddress } from '../../core/services/share_service';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { summaryFooter, summaryHeadline, summaryRows, type SummaryRow } from './summary_texts';
-
-const css = (argb: Argb, opacity = 1) => argbToCss(opacity === 1 ? argb : withOpacity(argb, opacity));
-
-/** 24 from 360 px wide; less on the narrowest phones, where a row's label and amount would not fit side by side. */
-const cardPadding = 'clamp(18px, calc(15vw - 30px), 24px)';
-
-const cardBackground = `linear-gradient(to bottom, ${argbToCss(0xff2b1f7a)}, ${argbToCss(0xff16124a)}, ${argbToCss(0xff0b3d4a)})`;
+import './summary_card.css';
 
 /** The app's logo tile, drawn in place so that the picture of the card needs nothing fetched. */
 function KasmoraLogo({ size }: { size: number }) {
   // Ids must be unique in the document and plain enough for a url(#…) reference.
   const gradient = `k-logo-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
-    <svg width={size} height={size} viewBox="0 0 512 512" aria-hidden="true" style={{ flex: 'none', display: 'block' }}>
+    <svg width={size} height={size} viewBox="0 0 512 512" aria-hidden="true" className="k-summary-logo">
       <defs>
         <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#8B5CFF" />
@@ -34,29 +28,13 @@ function KasmoraLogo({ size }: { size: number }) {
   );
 }
 
-const valueStyle: CSSProperties = {
-  flex: '0 1 auto',
-  maxWidth: '65%',
-  marginLeft: 8,
-  fontSize: 14,
-  fontWeight: 600,
-  lineHeight: 1.35,
-  color: css(KColors.white),
-  textAlign: 'right',
-  overflowWrap: 'anywhere',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-};
-
 function DetailRow({ row }: { row: SummaryRow }) {
   return (
-    <div className="k-summary-row" style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+    <div className="k-summary-row">
       <IconTile icon={row.icon} color={row.color} size={40} radius={14} iconSize={18} fill={tintOf(row.color, 0.16)} />
       {/* The label keeps its words whole; on a narrow phone the value wraps first. */}
-      <span style={{ flex: '1 1 0', minWidth: 'min-content', marginLeft: 12, fontSize: 12, color: css(KColors.white, 0.64) }}>{row.label}</span>
-      <span style={valueStyle}>{row.value}</span>
+      <span className="k-summary-label">{row.label}</span>
+      <span className="k-summary-value">{row.value}</span>
     </div>
   );
 }
@@ -70,32 +48,29 @@ export interface SummaryCardProps {
 export function SummaryCard({ summary, periodLabel, hideAmounts }: SummaryCardProps) {
   const head = summaryHeadline(summary);
   return (
-    <div
-      data-testid="summary-card"
-      style={{ borderRadius: 28, border: `1px solid ${css(0x2effffff)}`, background: cardBackground, padding: cardPadding, color: css(KColors.white) }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid="summary-card" className="k-summary-card">
+      <div className="k-summary-top">
         <KasmoraLogo size={28} />
-        <span style={{ flex: 'none', marginLeft: 8, fontSize: 18, fontWeight: 800, letterSpacing: -0.7, lineHeight: 1.2 }}>
-          <span style={{ color: css(KColors.white) }}>kas</span>
-          <span style={{ color: css(KColors.income) }}>mora</span>
+        <span className="k-summary-word">
+          <span>kas</span>
+          <span className="k-summary-word-end">mora</span>
         </span>
-        <span data-testid="summary-period" style={{ flex: '1 1 0', minWidth: 0, marginLeft: 8, fontSize: 11, textAlign: 'right', color: css(KColors.white, 0.64) }}>
+        <span data-testid="summary-period" className="k-summary-period">
           {periodLabel}
         </span>
       </div>
-      <div data-testid="summary-headline" style={{ marginTop: 18, fontSize: 14, color: css(KColors.white, 0.64) }}>
+      <div data-testid="summary-headline" className="k-summary-headline">
         {head.headline}
       </div>
-      <div data-testid="summary-figure" style={{ fontSize: 56, fontWeight: 800, letterSpacing: -1.6, lineHeight: 1.15, color: css(head.color) }}>
+      <div data-testid="summary-figure" className="k-summary-figure" style={{ color: cssColor(head.color) }}>
         {head.figure}
       </div>
-      <div style={{ fontSize: 14, color: css(KColors.textSecondary) }}>{head.caption}</div>
-      <div aria-hidden="true" style={{ marginTop: 14, height: 1, background: css(KColors.white, 0.12) }} />
+      <div className="k-summary-caption">{head.caption}</div>
+      <div aria-hidden="true" className="k-summary-rule" />
       {summaryRows(summary, hideAmounts).map((row) => (
         <DetailRow key={row.label} row={row} />
       ))}
-      <div style={{ marginTop: 18, fontSize: 11, color: css(KColors.white, 0.4) }}>{summaryFooter(makerWebAddress)}</div>
+      <div className="k-summary-footer">{summaryFooter(makerWebAddress)}</div>
     </div>
   );
 }

@@ -2,7 +2,6 @@
 
 import { useStore } from 'jotai/react';
 import { useRef, useState } from 'react';
-import { argbToCss, KColors, KText } from '../../app/theme/app_theme';
 import { useAsyncAction } from '../../app/use_async_action';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
@@ -15,6 +14,7 @@ import { GlassCard, GradientButton } from '../../core/widgets/glass';
 import { renderElementPng } from '../../platform/view_image';
 import { SummaryCard } from './summary_card';
 import { summaryTexts } from './summary_texts';
+import './summary_card.css';
 
 /** Image pixels per CSS pixel of the shared card. */
 const imageScale = 3;
@@ -58,7 +58,6 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
         <GradientButton
           label={busy ? summaryTexts.preparing : summaryTexts.share}
           onPressed={canShare ? () => void share() : undefined}
-          style={{ width: '100%' }}
         />
       }
     >
@@ -67,15 +66,14 @@ export function SummaryShareScreen({ renderImage = renderElementPng }: SummarySh
           <SummaryCard summary={summary} periodLabel={cycleLabel(cycle)} hideAmounts={hideAmounts} />
         </div>
       ) : (
-        // Padding, not margins: the 24 under the text adds to the 16 above the switch card instead of absorbing it.
-        <div style={{ padding: '24px 0' }}>
-          <p style={{ ...KText.body, margin: 0, lineHeight: 1.5 }}>{summaryTexts.empty}</p>
+        <div className="k-summary-empty">
+          <p className="k-summary-empty-text k-text-body">{summaryTexts.empty}</p>
         </div>
       )}
-      <GlassCard radius={20} style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 14, fontWeight: 600, color: argbToCss(KColors.white) }}>{summaryTexts.hideAmounts}</div>
-          <div style={{ ...KText.caption, marginTop: 2 }}>{summaryTexts.hideAmountsHint}</div>
+      <GlassCard radius={20} className="k-summary-switch">
+        <div className="k-summary-switch-text">
+          <div className="k-summary-switch-title">{summaryTexts.hideAmounts}</div>
+          <div className="k-summary-switch-hint k-text-caption">{summaryTexts.hideAmountsHint}</div>
         </div>
         <KSwitch checked={hideAmounts} onChanged={setHideAmounts} label={summaryTexts.hideAmounts} />
       </GlassCard>

@@ -2,7 +2,6 @@
 
 import { useStore } from 'jotai/react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors, withOpacity } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { categoriesProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import type { Tx } from '../../core/domain/models';
@@ -14,10 +13,11 @@ import { KPage, SettingRow } from '../../core/widgets/form_widgets';
 import { GhostButton, GlassCard, GradientButton } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
-import { txAmountText, typeColor } from '../../core/widgets/tx_row';
+import { txAmountText } from '../../core/widgets/tx_row';
 import { copyUri } from './copy_query';
 import { useAsyncAction } from '../../app/use_async_action';
 import { deleteTransaction, restoreTransaction } from './transaction_actions';
+import './transaction_detail.css';
 
 const typeLabels = { transfer: 'Transfer', income: 'Pemasukan', expense: 'Pengeluaran' } as const;
 
@@ -62,7 +62,6 @@ export function TransactionDetailScreen({ id }: { id: string }) {
   );
 
   const transfer = tx.type === 'transfer';
-  const color = typeColor(tx);
   const category = tx.categoryId === null ? undefined : categories.find((c) => c.id === tx.categoryId);
   const style = categoryStyle(category, { transfer });
   const walletName = (walletId: string | null) => (walletId === null ? undefined : wallets.find((w) => w.id === walletId)?.name) ?? '-';
@@ -71,27 +70,28 @@ export function TransactionDetailScreen({ id }: { id: string }) {
     <KPage
       title={detailTexts.title}
       bottom={
-        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr) minmax(0, 2fr)', gap: 10 }}>
-          <GhostButton label="Hapus" style={{ padding: 0 }} onPressed={() => void remove(tx)} />
-          <GhostButton label="Salin" style={{ padding: 0 }} onPressed={() => void router.push(copyUri(tx))} />
-          <GradientButton label="Ubah" style={{ padding: 0 }} onPressed={() => void router.push(`/transaction/${tx.id}/edit`)} />
+        <div className="k-detail-actions">
+          <GhostButton label="Hapus" onPressed={() => void remove(tx)} />
+          <GhostButton label="Salin" onPressed={() => void router.push(copyUri(tx))} />
+          <GradientButton label="Ubah" onPressed={() => void router.push(`/transaction/${tx.id}/edit`)} />
         </div>
       }
     >
       <GlassCard
         padding={24}
-        gradient={`linear-gradient(135deg, ${argbToCss(withOpacity(color, 0.22))}, ${argbToCss(withOpacity(KColors.white, 0.04))})`}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+        gradient="var(--k-detail-fill)"
+        className="k-detail-head"
+        data-type={tx.type}
         data-testid="detail-header"
       >
         <IconTile icon={style.icon} color={style.color} size={56} radius={20} iconSize={26} fill={tintOf(style.color, 0.2)} />
-        <div style={{ marginTop: 12, fontSize: 13, color: argbToCss(KColors.textSecondary) }}>{typeLabels[tx.type]}</div>
-        <div style={{ marginTop: 4, fontSize: 32, fontWeight: 800, color: argbToCss(color), overflowWrap: 'anywhere' }} data-testid="detail-amount">
+        <div className="k-detail-type">{typeLabels[tx.type]}</div>
+        <div className="k-detail-amount k-type-tone" data-type={tx.type} data-testid="detail-amount">
           {txAmountText(tx)}
         </div>
-        {tx.note !== '' && <div style={{ marginTop: 8, fontSize: 14, color: '#fff', overflowWrap: 'anywhere' }}>{tx.note}</div>}
+        {tx.note !== '' && <div className="k-detail-note">{tx.note}</div>}
       </GlassCard>
-      <GlassCard padding="4px 16px" style={{ marginTop: 16 }}>
+      <GlassCard padding="4px 16px" className="k-detail-rows">
         {!transfer && <SettingRow first icon={style.icon} color={style.color} title="Kategori" value={category?.name ?? 'Tanpa kategori'} />}
         <SettingRow first={transfer} icon="wallet" color={0xff2ee6d6} title={transfer ? 'Dari dompet' : 'Dompet'} value={walletName(tx.walletId)} />
         {transfer && <SettingRow icon="send" color={0xff2ee6d6} title="Ke dompet" value={walletName(tx.toWalletId)} />}

@@ -1,7 +1,7 @@
 // Transactions deleted in the last 30 days, latest first, each with its way back.
 
 import { useStore } from 'jotai/react';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import { categoriesProvider, trashedTransactionsProvider, walletsProvider, type TxRow } from '../../core/data/providers';
@@ -14,11 +14,9 @@ import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { useAsyncAction } from '../../app/use_async_action';
 import { restoreFromTrash } from '../transaction/transaction_actions';
 import { canRestore, deletionTime, trashAgoLabel, trashAmountText, trashSubtitle, trashTitle } from './trash_labels';
+import '../../core/widgets/list_row.css';
+import './trash_screen.css';
 
-const success = KColors.income;
-const caution = KColors.caution;
-const amountColors = { income: KColors.income, expense: KColors.expense, transfer: KColors.transfer } as const;
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 interface TrashItemProps {
   readonly row: TxRow;
@@ -39,41 +37,26 @@ function TrashItem({ row, category, wallet, restorable, now }: TrashItemProps) {
   });
 
   return (
-    <GlassCard data-testid={`trash-${row.id}`} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <GlassCard data-testid={`trash-${row.id}`} className="k-trash-item">
+      <div className="k-trash-head">
         <IconTile icon={style.icon} color={style.color} size={42} radius={14} iconSize={20} fill={tintOf(style.color, 0.16)} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ ...oneLine, fontWeight: 600 }}>{trashTitle(row, category)}</span>
-          <span style={{ ...oneLine, fontSize: 12, color: argbToCss(KColors.textTertiary) }}>{trashSubtitle(row, category, wallet)}</span>
+        <div className="k-list-row-body">
+          <span className="k-list-row-title">{trashTitle(row, category)}</span>
+          <span className="k-list-row-sub">{trashSubtitle(row, category, wallet)}</span>
         </div>
-        <span style={{ flex: 'none', fontWeight: 700, color: argbToCss(amountColors[type]) }}>{trashAmountText(row)}</span>
+        <span className="k-trash-amount k-type-tone" data-type={type}>
+          {trashAmountText(row)}
+        </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ fontSize: 12, color: argbToCss(KColors.textTertiary) }}>{trashAgoLabel(deletionTime(row), now)}</span>
+      <div className="k-trash-foot">
+        <span className="k-list-row-sub">{trashAgoLabel(deletionTime(row), now)}</span>
         {restorable ? (
-          <button
-            type="button"
-            onClick={() => void restore()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              padding: '6px 14px',
-              borderRadius: 20,
-              background: tintOf(success, 0.12),
-              border: `1px solid ${tintOf(success, 0.4)}`,
-              color: argbToCss(success),
-              font: 'inherit',
-              fontSize: 13,
-              fontWeight: 600,
-              cursor: 'pointer',
-            }}
-          >
-            <KIcon name="restore" size={16} color={success} />
+          <button type="button" className="k-trash-restore" onClick={() => void restore()}>
+            <KIcon name="restore" size={16} color={KColorVars.income} />
             Pulihkan
           </button>
         ) : (
-          <span style={{ fontSize: 12, color: argbToCss(caution) }}>Dompet sudah dihapus</span>
+          <span className="k-trash-gone">Dompet sudah dihapus</span>
         )}
       </div>
     </GlassCard>
@@ -91,13 +74,13 @@ export function TrashScreen() {
 
   return (
     <KPage title="Sampah">
-      <p style={{ margin: '0 0 16px', fontSize: 13, color: argbToCss(KColors.textSecondary) }}>
+      <p className="k-trash-intro">
         Transaksi yang kamu hapus disimpan 30 hari di sini. Setelah itu tidak bisa dipulihkan lagi.
       </p>
       {rows.length === 0 ? (
         <EmptyState icon="trash" title="Sampah kosong" message="Transaksi yang kamu hapus akan muncul di sini selama 30 hari." />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div className="k-trash-list">
           {rows.map((row) => (
             <TrashItem
               key={row.id}

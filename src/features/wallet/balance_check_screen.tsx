@@ -3,7 +3,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors } from '../../app/theme/app_theme';
+import { KColorVars } from '../../app/theme/app_theme';
 import { noItems, useProviderLoaded, useProviderValue } from '../../app/use_provider_value';
 import { transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { walletBalance } from '../../core/logic/finance_logic';
@@ -15,6 +15,8 @@ import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
 import { useAsyncAction } from '../../app/use_async_action';
 import { correctionNote, recordBalanceCorrection } from './wallet_actions';
+import './wallet.css';
+
 
 export function BalanceCheckScreen({ id }: { id: string }) {
   const store = useStore();
@@ -35,7 +37,7 @@ export function BalanceCheckScreen({ id }: { id: string }) {
   const below = diff < 0;
   // A correction is one transaction, whose amount must be a safe integer like every amount.
   const recordable = typeof diff === 'number';
-  const tone = below ? KColors.expense : KColors.income;
+  const tone = below ? KColorVars.expense : KColorVars.income;
 
   const save = guarded(async () => {
     if (typeof diff !== 'number') return;
@@ -48,33 +50,32 @@ export function BalanceCheckScreen({ id }: { id: string }) {
     <KPage
       title="Cek saldo"
       bottom={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div className="k-check-buttons">
           <GradientButton label="Catat koreksi" onPressed={hasInput && diff !== 0 && recordable ? () => void save() : undefined} />
           <GhostButton label="Batal" onPressed={() => router.canPop() && router.pop()} />
         </div>
       }
     >
-      <GlassCard padding={16} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <IconTile icon="wallet" color={KColors.secondary} size={44} radius={15} iconSize={22} fill={tintOf(KColors.secondary, 0.18)} />
-        <span style={{ minWidth: 0 }}>
-          <span style={{ display: 'block', color: '#fff', fontSize: 15, fontWeight: 600 }}>{wallet.name}</span>
-          <span data-testid="app-balance" style={{ display: 'block', marginTop: 2, fontSize: 13, color: argbToCss(KColors.textSecondary) }}>
+      <GlassCard padding={16} className="k-check-wallet">
+        <IconTile icon="wallet" color={KColorVars.secondary} size={44} radius={15} iconSize={22} fill={tintOf(KColorVars.secondary, 0.18)} />
+        <span className="k-check-wallet-text">
+          <span className="k-check-wallet-name">{wallet.name}</span>
+          <span data-testid="app-balance" className="k-check-line">
             Saldo di Kasmora {formatRupiah(app)}
           </span>
         </span>
       </GlassCard>
-      <p style={{ margin: '16px 0', fontSize: 13, lineHeight: 1.5, color: argbToCss(KColors.textSecondary) }}>
+      <p className="k-check-explain">
         Cocokkan dengan saldo yang tertera di rekening atau aplikasi banknya. Kalau berbeda, Kasmora mencatat selisihnya sebagai koreksi.
       </p>
       <GlassField label="Saldo sebenarnya" hint="0" money allowNegative value={text} onChange={setText} />
       {hasInput && diff !== 0 && (
-        <GlassCard padding={16} tint={tintOf(tone, 0.1)} style={{ marginTop: 16 }} data-testid="difference">
-          <span style={{ display: 'block', fontSize: 12, color: argbToCss(KColors.textSecondary) }}>Selisih</span>
-          {/* A figure too long for the line wraps between digits rather than after its sign or out of sight. */}
-          <span style={{ display: 'block', marginTop: 2, fontSize: 20, fontWeight: 700, color: argbToCss(tone), wordBreak: 'break-all' }}>
+        <GlassCard padding={16} tint={tintOf(tone, 0.1)} className="k-check-result" data-testid="difference">
+          <span className="k-check-label">Selisih</span>
+          <span className="k-check-diff" style={{ color: tone }}>
             {formatRupiah(diff, { sign: true })}
           </span>
-          <span style={{ display: 'block', marginTop: 4, fontSize: 13, color: argbToCss(KColors.textSecondary) }}>
+          <span className="k-check-line" data-gap="">
             {recordable
               ? `dicatat sebagai ${below ? 'pengeluaran' : 'pemasukan'} “${correctionNote}”`
               : 'Selisih ini terlalu besar untuk dicatat sebagai satu koreksi.'}
@@ -82,9 +83,9 @@ export function BalanceCheckScreen({ id }: { id: string }) {
         </GlassCard>
       )}
       {hasInput && diff === 0 && (
-        <GlassCard padding={16} tint={tintOf(KColors.income, 0.1)} style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 10 }}>
-          <KIcon name="check" size={20} color={KColors.income} />
-          <span style={{ fontSize: 14, color: '#fff' }}>Saldo sudah cocok. Tidak ada yang perlu dikoreksi.</span>
+        <GlassCard padding={16} tint={tintOf(KColorVars.income, 0.1)} className="k-check-result" data-matched="">
+          <KIcon name="check" size={20} color={KColorVars.income} />
+          <span className="k-check-matched">Saldo sudah cocok. Tidak ada yang perlu dikoreksi.</span>
         </GlassCard>
       )}
     </KPage>

@@ -3,7 +3,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useAppRouter } from '../../app/router/page_stack';
-import { argbToCss, KColors, type Argb } from '../../app/theme/app_theme';
+import { KColors, type Argb } from '../../app/theme/app_theme';
 import { useProviderValue } from '../../app/use_provider_value';
 import { transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { untouchedSeedWallet } from '../../core/data/seed_wallet';
@@ -16,12 +16,12 @@ import { GlassCard, GradientButton } from '../../core/widgets/glass';
 import { showSnack } from '../../core/widgets/snack';
 import { useAsyncAction } from '../../app/use_async_action';
 import { deleteWallet, saveWallet, setWalletArchived } from './wallet_actions';
+import './wallet.css';
 
 export const walletTypeIcons: Readonly<Record<WalletType, string>> = { bank: 'briefcase', ewallet: 'zap', cash: 'wallet', creditCard: 'receipt' };
 
 const typeOptions = WalletType.values.map((value) => ({ value, label: WalletTypeX.label(value) }));
 
-const label = { margin: '18px 0 8px', fontSize: 13, fontWeight: 600, color: argbToCss(KColors.textSecondary) } as const;
 
 /** The wallet the form opens with: the wallet of the id, or in the first setup the untouched seed wallet. */
 function walletToEdit(wallets: readonly Wallet[], txs: readonly Tx[], id: string | null, firstSetup: boolean): Wallet | null {
@@ -33,7 +33,7 @@ export function WalletFormScreen({ firstSetup, id }: { firstSetup: boolean; id: 
   const wallets = useProviderValue<readonly Wallet[] | null>(walletsProvider, null);
   const txs = useProviderValue<readonly Tx[] | null>(transactionsProvider, null);
   if (wallets === null || txs === null) {
-    return <div className="k-page" style={{ position: 'absolute', inset: 0, background: argbToCss(KColors.page) }} role="progressbar" aria-label="Memuat" />;
+    return <div className="k-page k-wallet-loading" role="progressbar" aria-label="Memuat" />;
   }
   return <WalletForm firstSetup={firstSetup} initial={walletToEdit(wallets, txs, id, firstSetup)} wallets={wallets} />;
 }
@@ -88,20 +88,20 @@ function WalletForm({ firstSetup, initial, wallets }: { firstSetup: boolean; ini
   return (
     <KPage title={title} showBack={!firstSetup} bottom={<GradientButton label={firstSetup ? 'Lanjut' : 'Simpan'} onPressed={() => void save()} />}>
       {firstSetup && (
-        <div style={{ margin: '4px 0 18px' }}>
-          <h2 style={{ margin: 0, color: '#fff', fontSize: 22, fontWeight: 700 }}>Di mana uangmu disimpan?</h2>
-          <p style={{ margin: '6px 0 0', fontSize: 14, lineHeight: 1.5, color: argbToCss(KColors.textSecondary) }}>Mulai dari satu dompet. Dompet lain bisa ditambah kapan saja.</p>
+        <div className="k-wallet-intro">
+          <h2 className="k-wallet-intro-title">Di mana uangmu disimpan?</h2>
+          <p className="k-wallet-intro-text">Mulai dari satu dompet. Dompet lain bisa ditambah kapan saja.</p>
         </div>
       )}
       <GlassField label="Nama dompet" hint="Mis. BCA, GoPay, Dompet harian" value={name} onChange={setName} textCapitalization="words" errorText={nameError} />
-      <p style={label}>Jenis</p>
+      <p className="k-wallet-label">Jenis</p>
       <PillChoice options={typeOptions} selected={type} onSelected={chooseType} />
-      <div style={{ height: 16 }} />
+      <div className="k-wallet-gap" />
       <GlassField label="Saldo awal" hint="0" money allowNegative={type === 'creditCard'} value={balance} onChange={setBalance} />
-      <div style={{ height: 16 }} />
+      <div className="k-wallet-gap" />
       <IconColorPicker icon={icon} color={color} onIcon={setIcon} onColor={setColor} />
       {editMode && current && (
-        <GlassCard padding="4px 16px" style={{ marginTop: 18 }}>
+        <GlassCard padding="4px 16px" className="k-wallet-actions">
           <SettingRow first icon="check" color={0xff3df5a7} title="Cek saldo" onTap={() => void router.push(`/wallet/${current.id}/check`)} />
           <SettingRow
             icon="shield"
