@@ -5,7 +5,7 @@
 
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom, type Atom } from 'jotai/vanilla';
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
 import { AsyncData, AsyncError, isAsyncValue, type AsyncValue } from '../core/data/async_value';
 
 type Reading = { readonly has: true; readonly value: unknown } | { readonly has: false };
@@ -53,6 +53,14 @@ export function useProviderValue<T>(provider: Atom<unknown>, whileNone: T): T {
 export const ShownContext = createContext(true);
 
 const ignore = () => {};
+
+/** Whether the view has been shown at least once: work for what it shows can wait until then. */
+export function useEverShown(): boolean {
+  const shown = useContext(ShownContext);
+  const [ever, setEver] = useState(shown);
+  if (shown && !ever) setEver(true);
+  return ever || shown;
+}
 
 /** An atom's value that follows the atom while the view is shown and holds still while it is not. */
 export function useShownAtomValue<V>(source: Atom<V>): V {

@@ -3,6 +3,7 @@
 
 import { useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { KColorVars, mixAlpha, type Argb } from '../../app/theme/app_theme';
 import { useAppRouter } from '../../app/router/page_stack';
 import { noItems, useProviderValue, useShownAtomValue } from '../../app/use_provider_value';
@@ -92,8 +93,9 @@ function FitText({ children, className, testId }: { children: ReactNode; classNa
     if (!el) return;
     const inner = el.firstElementChild as HTMLElement | null;
     if (!inner) return;
-    const fit = () => setScale(Math.min(1, el.clientWidth / Math.max(1, inner.scrollWidth)));
-    fit();
+    // Measured where the page lays itself out anyway: a new observer reports its box once after the next layout,
+    // and the scale is drawn before that frame is painted. A measure here would force a layout of the whole shell.
+    const fit = () => flushSync(() => setScale(Math.min(1, el.clientWidth / Math.max(1, inner.scrollWidth))));
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     return () => observer.disconnect();

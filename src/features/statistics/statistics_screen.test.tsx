@@ -5,6 +5,7 @@ import { Provider } from 'jotai/react';
 import { AsyncData } from '../../core/data/async_value';
 import { statsAnchorProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
 import { openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
+import { ShownContext } from '../../app/use_provider_value';
 import { StatisticsScreen } from './statistics_screen';
 
 let opened: ProviderTestStore | undefined;
@@ -79,5 +80,30 @@ describe('StatisticsScreen', () => {
     expect(Math.max(...heights())).toBe(120);
     expect(heights()).toContain(30);
     expect(screen.getByText('Lainnya')).toBeTruthy();
+  });
+
+  it('as a tab never shown yet leaves the book unsummed, and sums it once first shown', async () => {
+    const s = await openProviderTestStore({ now: monday });
+    opened = s;
+    s.atoms.set(statsAnchorProvider, monday);
+    await valueWhen(s.atoms, walletsProvider, (v) => v instanceof AsyncData && v.value.length > 0);
+    const wallet = (s.atoms.get(walletsProvider) as AsyncData<readonly { id: string }[]>).value[0]!;
+    await s.database.store.addTransactions([{ amount: 200_000, date: monday, note: '', type: 'expense', walletId: wallet.id }]);
+    await valueWhen(s.atoms, transactionsProvider, (v) => v instanceof AsyncData && v.value.length === 1);
+    const tab = (shown: boolean) => (
+      <Provider store={s.atoms}>
+        <ShownContext value={shown}>
+          <StatisticsScreen onOpen={() => {}} />
+        </ShownContext>
+      </Provider>
+    );
+    const view = render(tab(false));
+    expect(screen.getByTestId('stats-net').textContent).toBe('Rp0');
+    expect(screen.getByText('Belum ada pengeluaran')).toBeTruthy();
+    view.rerender(tab(true));
+    expect(screen.getByTestId('stats-net').textContent).toBe('-Rp200.000');
+    // Hidden again, it keeps what it showed.
+    view.rerender(tab(false));
+    expect(screen.getByTestId('stats-net').textContent).toBe('-Rp200.000');
   });
 });

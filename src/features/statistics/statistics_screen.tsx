@@ -3,7 +3,7 @@
 import { useAtom, useStore } from 'jotai/react';
 import { cssColor, KColorVars, mixAlpha } from '../../app/theme/app_theme';
 import { useAppRouter } from '../../app/router/page_stack';
-import { noItems, useProviderValue } from '../../app/use_provider_value';
+import { noItems, useEverShown, useProviderValue } from '../../app/use_provider_value';
 import { clockAtom } from '../../core/data/platform_providers';
 import {
   budgetsProvider,
@@ -128,7 +128,9 @@ export function StatisticsScreen({ onOpen }: StatisticsScreenProps) {
   const store = useStore();
   const [period, setPeriod] = useAtom(statsPeriodProvider);
   const [anchor, setAnchor] = useAtom(statsAnchorProvider);
-  const txs = useProviderValue(transactionsProvider, noItems);
+  const book = useProviderValue(transactionsProvider, noItems);
+  // The shell builds every tab at start: one not opened yet leaves the whole book unsummed until it is.
+  const txs = useEverShown() ? book : noItems;
   const categories = useProviderValue(categoriesProvider, noItems);
   const budgets = useProviderValue(budgetsProvider, noItems);
   const payDay = useProviderValue(payDayProvider, 1);
