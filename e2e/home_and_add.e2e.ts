@@ -259,6 +259,23 @@ describe('home', () => {
     expect(await home.flow('arrow_in').innerText()).toContain('Rp11000000000jt');
     // 10.999.999.999.999.989 over the 16 days left of March, the fraction dropped.
     expect(await home.safeToSpend.getByTestId('per-day').innerText()).toBe('Rp687.499.999.999.999');
+    // The wallet tab's total shrinks to fit its card instead of running past it.
+    await app.page.getByRole('tab', { name: 'Dompet' }).click();
+    const total = app.page.getByRole('tabpanel', { name: 'Dompet' }).getByTestId('wallet-total');
+    await expect.poll(() => total.innerText()).toBe('Rp10.999.999.999.999.989');
+    for (const width of [390, 320]) {
+      await app.page.setViewportSize({ width, height: 844 });
+      const inside = () =>
+        total.evaluate((el) => {
+          const card = el.closest('.k-wallets-total-card')?.getBoundingClientRect();
+          // The text's own extent, as drawn (a scaled line included), not the box that holds it.
+          const text = document.createRange();
+          text.selectNodeContents(el);
+          const box = text.getBoundingClientRect();
+          return card !== undefined && box.left >= card.left && box.right <= card.right - 16;
+        });
+      await expect.poll(inside, { message: `${width} px` }).toBe(true);
+    }
   });
 
   it('hiding the amounts survives a page opened over the shell', async () => {

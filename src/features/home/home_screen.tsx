@@ -2,8 +2,7 @@
 // latest transactions. Its only own state is whether amounts are hidden; everything else follows the store.
 
 import { useSetAtom } from 'jotai/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { useState } from 'react';
 import { KColorVars, mixAlpha, type Argb } from '../../app/theme/app_theme';
 import { useAppRouter } from '../../app/router/page_stack';
 import { noItems, useProviderValue, useShownAtomValue } from '../../app/use_provider_value';
@@ -24,7 +23,8 @@ import { salamWaktu } from '../../core/utils/dates';
 import type { MoneySum } from '../../core/utils/money';
 import { formatCompact, formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { GlassCard, GlassIconButton, type CssVars } from '../../core/widgets/glass';
+import { FitText } from '../../core/widgets/fit_text';
+import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { ProfileAvatar } from '../../core/widgets/profile_avatar';
 import { SectionHeader } from '../../core/widgets/section_header';
@@ -81,31 +81,6 @@ function BalanceCard({ summary, walletCount, hidden, onToggle }: { summary: Home
         <FlowBox label="Pengeluaran" amount={summary.expense} color={expenseColor} icon="arrow_out" hidden={hidden} />
       </div>
     </GlassCard>
-  );
-}
-
-/** One line that shrinks its text to fit the width instead of wrapping or cutting it. */
-function FitText({ children, className, testId }: { children: ReactNode; className: string; testId: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const inner = el.firstElementChild as HTMLElement | null;
-    if (!inner) return;
-    // Measured where the page lays itself out anyway: a new observer reports its box once after the next layout,
-    // and the scale is drawn before that frame is painted. A measure here would force a layout of the whole shell.
-    const fit = () => flushSync(() => setScale(Math.min(1, el.clientWidth / Math.max(1, inner.scrollWidth))));
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <span ref={box} className={`k-fit ${className}`}>
-      <span data-testid={testId} className="k-fit-inner" style={{ '--k-fit-scale': scale } as CssVars}>
-        {children}
-      </span>
-    </span>
   );
 }
 

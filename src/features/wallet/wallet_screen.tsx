@@ -8,6 +8,7 @@ import { WalletTypeX, type Wallet } from '../../core/domain/models';
 import type { MoneySum } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { FitText } from '../../core/widgets/fit_text';
 import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import './wallet.css';
@@ -59,9 +60,9 @@ export function WalletScreen() {
       </header>
       <GlassCard padding={20} gradient={totalGradient} className="k-wallets-total-card">
         <span className="k-wallets-label">Total semua dompet</span>
-        <span data-testid="wallet-total" className="k-wallets-total">
+        <FitText className="k-wallets-total" testId="wallet-total">
           {formatRupiah(balances.total(active))}
-        </span>
+        </FitText>
       </GlassCard>
       <GlassCard padding="2px 16px" className="k-wallets-list">
         {active.length > 0 ? (
