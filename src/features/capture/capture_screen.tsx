@@ -54,7 +54,7 @@ function SuggestionCard({ suggestion, onAccept, onDismiss }: { suggestion: Captu
           <div className="k-capture-amount k-type-tone" data-type={suggestion.type}>
             {formatRupiah(income ? suggestion.amount : -suggestion.amount, { sign: true })}
           </div>
-          <div className="k-capture-note">{suggestion.note}</div>
+          <div className="k-capture-note k-text-two-lines">{suggestion.note}</div>
           {suggestion.typeGuessed && <div className="k-capture-guessed">{captureTexts.guessed}</div>}
         </div>
       </div>

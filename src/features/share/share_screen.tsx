@@ -31,7 +31,7 @@ function Row({ icon, color, label, value, onTap }: { icon: string; color: Argb; 
     <>
       <IconTile icon={icon} color={color} size={34} radius={11} iconSize={17} fill={tintOf(color, 0.16)} />
       <span className="k-share-row-label">{label}</span>
-      <span className="k-share-row-value">{value}</span>
+      <span className="k-share-row-value k-text-two-lines">{value}</span>
       {onTap && <KIcon name="chevron_right" size={16} color={KColorVars.textSecondary} />}
     </>
   );
