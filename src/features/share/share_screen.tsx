@@ -140,7 +140,7 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
   if (reading === null) {
     body = (
       <div className="k-share-loading" role="status">
-        <span className="k-share-spinner" aria-hidden="true" />
+        <span className="k-spinner k-share-spinner" aria-hidden="true" />
         <span>{recogniserDownloading ? recogniserDownloadText : fromImage ? shareTexts.readingImage : shareTexts.readingText}</span>
       </div>
     );
