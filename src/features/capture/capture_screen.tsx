@@ -27,7 +27,7 @@ function askConsent(): Promise<boolean> {
     captureTexts.consentTitle,
     (close) => (
       <div className="k-dialog-panel">
-        <h2 className="k-capture-dialog-title">{captureTexts.consentTitle}</h2>
+        <h2 className="k-sheet-title">{captureTexts.consentTitle}</h2>
         <p className="k-capture-dialog-text">{captureTexts.consent}</p>
         <div className="k-capture-dialog-actions">
           <button type="button" className="k-text-button" onClick={() => close(false)}>

@@ -59,7 +59,7 @@ function Quote({ text, fromImage }: { text: string; fromImage: boolean }) {
 function pickWallet(wallets: readonly { id: string; name: string }[]): Promise<string | undefined> {
   return showSheet<string>('Pilih dompet', (close) => (
     <>
-      <h2 className="k-share-sheet-title">Pilih dompet</h2>
+      <h2 className="k-sheet-title">Pilih dompet</h2>
       {wallets.map((w) => (
         <button key={w.id} type="button" className="k-share-sheet-row" onClick={() => close(w.id)}>
           <IconTile icon="wallet" color={KColorVars.transfer} size={40} radius={13} iconSize={18} fill={tintOf(KColorVars.transfer, 0.16)} />
