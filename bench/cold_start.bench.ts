@@ -6,6 +6,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneBrowser, type PhoneBrowser } from '../e2e/support/browser';
 import { serveBuiltApp, type BuiltApp } from './support/built_app';
+import { seedPageBook } from './support/page_book';
 
 interface ColdStart {
   readonly homeMs: number;
@@ -17,25 +18,6 @@ interface ColdStart {
 let app: BuiltApp | undefined;
 const browsers = new Map<number, PhoneBrowser>();
 const counts = [1_000, 100_000] as const;
-
-/** Writes `count` transactions over three years, 10,000 per store transaction, on an onboarded book. */
-async function seed(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(() => window.__kasmora !== undefined);
-  await page.evaluate(async (count) => {
-    const db = await window.__kasmora!.db();
-    await db.setOnboarded();
-    const wallet = await db.addWallet({ name: 'BCA', type: 'bank', initialBalance: 0, colorValue: 0xff2ee6d6, icon: 'wallet' });
-    const start = Date.now() - 3_600_000;
-    const step = Math.floor((3 * 365 * 86_400_000) / count);
-    for (let from = 0; from < count; from += 10_000) {
-      const chunk = [];
-      for (let i = from; i < Math.min(count, from + 10_000); i++) {
-        chunk.push({ type: i % 9 === 0 ? 'income' : 'expense', amount: 1_000 + ((i * 7_919) % 500_000), note: `Catatan ${i}`, walletId: wallet, date: new Date(start - i * step) });
-      }
-      await db.addTransactions(chunk);
-    }
-  }, count);
-}
 
 // Installed before any script of the page: long tasks and the moment the home total is first painted.
 function watchStart(): void {
@@ -94,7 +76,7 @@ beforeAll(async () => {
     browsers.set(count, browser);
     await browser.page.goto(`${app.url}/pay-day`);
     const began = performance.now();
-    await seed(browser.page, count);
+    await seedPageBook(browser.page, count);
     console.log(`book of ${count}: seeded in ${((performance.now() - began) / 1000).toFixed(1)} s`);
   }
   for (const count of counts) {

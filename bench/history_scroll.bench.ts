@@ -6,29 +6,11 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneBrowser, type PhoneBrowser } from '../e2e/support/browser';
 import { serveBuiltApp, type BuiltApp } from './support/built_app';
+import { seedPageBook } from './support/page_book';
 
 let app: BuiltApp | undefined;
 let url = '';
 const books = new Map<number, { browser: PhoneBrowser; page: Page }>();
-
-/** Writes `count` transactions over three years, 10,000 per store transaction, on an onboarded book. */
-async function seed(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(() => window.__kasmora !== undefined);
-  await page.evaluate(async (count) => {
-    const db = await window.__kasmora!.db();
-    await db.setOnboarded();
-    const wallet = await db.addWallet({ name: 'BCA', type: 'bank', initialBalance: 0, colorValue: 0xff2ee6d6, icon: 'wallet' });
-    const start = new Date(2026, 2, 16, 21, 0).getTime();
-    const step = Math.floor((3 * 365 * 86_400_000) / count);
-    for (let from = 0; from < count; from += 10_000) {
-      const chunk = [];
-      for (let i = from; i < Math.min(count, from + 10_000); i++) {
-        chunk.push({ type: i % 9 === 0 ? 'income' : 'expense', amount: 1_000 + ((i * 7_919) % 500_000), note: `Catatan ${i}`, walletId: wallet, date: new Date(start - i * step) });
-      }
-      await db.addTransactions(chunk);
-    }
-  }, count);
-}
 
 /** In the page: from `start()` to the first frame painted with a row of the history. */
 function timeToFirstRows(page: Page, start: string): Promise<number> {
@@ -93,7 +75,7 @@ beforeAll(async () => {
     const page = browser.page;
     await page.goto(`${url}/pay-day`);
     const seeded = performance.now();
-    await seed(page, count);
+    await seedPageBook(page, count, new Date(2026, 2, 16, 21, 0).getTime());
     console.log(`book of ${count}: seeded in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
     await page.goto(`${url}/history`);
     const cold = await page.evaluate(async () => {

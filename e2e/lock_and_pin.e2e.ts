@@ -1,27 +1,20 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { AppPage, startTime, storeOpenMs } from './support/app_page';
-import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
+import type { PhoneBrowser } from './support/browser';
+import { browserPerTest } from './support/screen_pages';
 import { PinPadModel } from './pages/pin_pages';
-import type { PageProblems } from './support/page_problems';
 
+const openBrowser = browserPerTest();
+/** The open test's browser, for the flows that open more tabs in it. */
 let browser: PhoneBrowser | undefined;
-let problems: PageProblems | undefined;
-afterEach(async () => {
-  const seen = problems?.take() ?? [];
-  problems = undefined;
-  await browser?.close();
-  browser = undefined;
-  expect(seen).toEqual([]);
-});
 
 const red = 'rgb(255, 107, 138)';
 /** Hashing a PIN takes a while on a busy machine. */
 const hashMs = { timeout: storeOpenMs };
 
 async function openApp(path: string, { pin }: { pin?: string } = {}): Promise<AppPage> {
-  browser = await openPhoneBrowser();
-  problems = browser.problems;
+  browser = await openBrowser();
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open(path);
   if (pin !== undefined) {

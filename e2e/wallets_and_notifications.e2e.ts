@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AppPage, storeOpenMs } from './support/app_page';
-import { openPhoneBrowser, type PhoneBrowser } from './support/browser';
-import type { PageProblems } from './support/page_problems';
+import { browserPerTest } from './support/screen_pages';
 
-let browser: PhoneBrowser | undefined;
-let problems: PageProblems | undefined;
-afterEach(async () => {
-  const seen = problems?.take() ?? [];
-  problems = undefined;
-  await browser?.close();
-  browser = undefined;
-  expect(seen).toEqual([]);
-});
+const openBrowser = browserPerTest();
 
 const waitStore = { timeout: storeOpenMs };
 
 async function openApp(path: string): Promise<AppPage> {
-  browser = await openPhoneBrowser();
-  problems = browser.problems;
+  const browser = await openBrowser();
   const app = new AppPage(browser.page, inject('hookedUrl'));
   await app.open(path);
   // The store's watched lists settle on timers: these flows let the page's time run.

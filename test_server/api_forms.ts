@@ -54,6 +54,16 @@ function checkFlat(map: Record<string, unknown>, form: FlatForm, at: string): Fo
 }
 
 const times: FlatForm = { created_at: 'text', updated_at: 'text', deleted_at: 'text_or_null' };
+/** What a transaction and the recurring rule that writes it both carry. */
+const movement: FlatForm = {
+  id: 'text',
+  type: 'text',
+  amount: 'integer',
+  wallet_id: 'text',
+  to_wallet_id: 'text_or_null',
+  category_id: 'text_or_null',
+  note: 'text',
+};
 
 const rowForms: Readonly<Record<EntityWord, FlatForm>> = {
   wallet: { id: 'text', name: 'text', type: 'text', initial_balance: 'integer', color: 'text', icon: 'text', is_archived: 'boolean', ...times },
@@ -68,32 +78,9 @@ const rowForms: Readonly<Record<EntityWord, FlatForm>> = {
     is_default: 'boolean',
     ...times,
   },
-  transaction: {
-    id: 'text',
-    type: 'text',
-    amount: 'integer',
-    wallet_id: 'text',
-    to_wallet_id: 'text_or_null',
-    category_id: 'text_or_null',
-    note: 'text',
-    occurred_at: 'text',
-    recurring_id: 'text_or_null',
-    ...times,
-  },
+  transaction: { ...movement, occurred_at: 'text', recurring_id: 'text_or_null', ...times },
   budget: { id: 'text', category_id: 'text', amount_limit: 'integer', period: 'text', start_month: 'text', ...times },
-  recurring: {
-    id: 'text',
-    type: 'text',
-    amount: 'integer',
-    wallet_id: 'text',
-    to_wallet_id: 'text_or_null',
-    category_id: 'text_or_null',
-    note: 'text',
-    frequency: 'text',
-    next_run_at: 'text',
-    auto_create: 'boolean',
-    ...times,
-  },
+  recurring: { ...movement, frequency: 'text', next_run_at: 'text', auto_create: 'boolean', ...times },
 };
 
 const isEntityWord = (value: unknown): value is EntityWord => typeof value === 'string' && Object.hasOwn(rowForms, value);

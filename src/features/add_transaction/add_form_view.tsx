@@ -82,7 +82,7 @@ export function AddFormView(p: AddFormViewProps) {
           <h1>{p.title}</h1>
           <GlassIconButton
             label="Scan struk"
-            icon={p.scanning ? <span className="k-add-spinner" role="progressbar" aria-label="Membaca struk" /> : <KIcon name="scan" size={20} />}
+            icon={p.scanning ? <span className="k-spinner k-add-spinner" role="progressbar" aria-label="Membaca struk" /> : <KIcon name="scan" size={20} />}
             onTap={p.onScan}
           />
         </header>

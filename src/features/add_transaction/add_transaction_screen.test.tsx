@@ -1,28 +1,21 @@
 /** @vitest-environment happy-dom */
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { parseAddQuery } from '../../app/router/parse_add_query';
 import { AsyncData } from '../../core/data/async_value';
 import { categoriesProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
-import { holdStoreOpen, openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
-import { dismissTopOverlay, OverlayHost } from '../../core/widgets/overlay_host';
-import { clearSnacks, SnackHost } from '../../core/widgets/snack';
+import { holdStoreOpen, valueWhen } from '../../core/data/testing/provider_store';
+import { screenTestStores } from '../../core/widgets/testing/screen_stores';
+import { OverlayHost } from '../../core/widgets/overlay_host';
+import { SnackHost } from '../../core/widgets/snack';
 import { AddTransactionScreen } from './add_transaction_screen';
 
-let opened: ProviderTestStore | undefined;
-afterEach(async () => {
-  while (dismissTopOverlay());
-  cleanup();
-  clearSnacks();
-  await opened?.close();
-  opened = undefined;
-});
+const openStore = screenTestStores();
 
 /** The new-transaction form over a book with Tunai and GoPay that opens only once `release` is called. */
 async function openHeld() {
-  const s = await openProviderTestStore({ now: new Date(2026, 2, 16, 9, 0) });
-  opened = s;
+  const s = await openStore({ now: new Date(2026, 2, 16, 9, 0) });
   await s.database.store.addWallet({ name: 'Tunai', type: 'cash', initialBalance: 0, colorValue: 0xff2ee6d6, icon: 'wallet' });
   await s.database.store.addWallet({ name: 'GoPay', type: 'ewallet', initialBalance: 150_000, colorValue: 0xff2ee6d6, icon: 'wallet' });
   const release = holdStoreOpen(s);

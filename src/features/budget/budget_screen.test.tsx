@@ -1,27 +1,20 @@
 /** @vitest-environment happy-dom */
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { AsyncData } from '../../core/data/async_value';
 import { budgetsProvider, categoriesProvider } from '../../core/data/providers';
-import { holdStoreOpen, openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
-import { dismissTopOverlay, hasOpenOverlay } from '../../core/widgets/overlay_host';
-import { clearSnacks, SnackHost } from '../../core/widgets/snack';
+import { holdStoreOpen, valueWhen } from '../../core/data/testing/provider_store';
+import { screenTestStores } from '../../core/widgets/testing/screen_stores';
+import { hasOpenOverlay } from '../../core/widgets/overlay_host';
+import { SnackHost } from '../../core/widgets/snack';
 import { BudgetScreen } from './budget_screen';
 
-let opened: ProviderTestStore | undefined;
-afterEach(async () => {
-  while (dismissTopOverlay());
-  cleanup();
-  clearSnacks();
-  await opened?.close();
-  opened = undefined;
-});
+const openStore = screenTestStores();
 
 /** The screen over a real store that opens only when `release` is called: its lists read as empty until then. */
 async function openWithHeldStore() {
-  const s = await openProviderTestStore();
-  opened = s;
+  const s = await openStore();
   const release = holdStoreOpen(s);
   render(
     <Provider store={s.atoms}>

@@ -27,7 +27,7 @@ function askConsent(): Promise<boolean> {
     captureTexts.consentTitle,
     (close) => (
       <div className="k-dialog-panel">
-        <h2 className="k-capture-dialog-title">{captureTexts.consentTitle}</h2>
+        <h2 className="k-sheet-title">{captureTexts.consentTitle}</h2>
         <p className="k-capture-dialog-text">{captureTexts.consent}</p>
         <div className="k-capture-dialog-actions">
           <button type="button" className="k-text-button" onClick={() => close(false)}>
@@ -54,7 +54,7 @@ function SuggestionCard({ suggestion, onAccept, onDismiss }: { suggestion: Captu
           <div className="k-capture-amount k-type-tone" data-type={suggestion.type}>
             {formatRupiah(income ? suggestion.amount : -suggestion.amount, { sign: true })}
           </div>
-          <div className="k-capture-note">{suggestion.note}</div>
+          <div className="k-capture-note k-text-two-lines">{suggestion.note}</div>
           {suggestion.typeGuessed && <div className="k-capture-guessed">{captureTexts.guessed}</div>}
         </div>
       </div>

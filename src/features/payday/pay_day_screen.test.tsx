@@ -1,26 +1,20 @@
 /** @vitest-environment happy-dom */
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { AsyncData } from '../../core/data/async_value';
 import { payDayProvider } from '../../core/data/providers';
-import { openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
+import { valueWhen } from '../../core/data/testing/provider_store';
+import { screenTestStores } from '../../core/widgets/testing/screen_stores';
 import { PageNavigatorContext, type PageNavigator } from '../../core/widgets/form_widgets';
-import { clearSnacks, SnackHost } from '../../core/widgets/snack';
+import { SnackHost } from '../../core/widgets/snack';
 import { PayDayScreen } from './pay_day_screen';
 
-let opened: ProviderTestStore | undefined;
-afterEach(async () => {
-  cleanup();
-  clearSnacks();
-  await opened?.close();
-  opened = undefined;
-});
+const openStore = screenTestStores();
 
 /** Opens the screen over a real store whose pay day is `stored`, on Monday 10 March 2025. */
 async function openScreen(stored: number) {
-  const s = await openProviderTestStore({ now: new Date(2025, 2, 10, 10, 0, 0) });
-  opened = s;
+  const s = await openStore({ now: new Date(2025, 2, 10, 10, 0, 0) });
   await s.database.store.setSetting('pay_day', String(stored));
   const pops: number[] = [];
   const navigator: PageNavigator = { canPop: () => true, pop: () => pops.push(1), go: () => undefined };

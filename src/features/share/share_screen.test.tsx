@@ -1,29 +1,22 @@
 /** @vitest-environment happy-dom */
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { AsyncData } from '../../core/data/async_value';
 import { transactionsProvider } from '../../core/data/providers';
-import { holdWatch, openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
+import { holdWatch, valueWhen } from '../../core/data/testing/provider_store';
+import { screenTestStores } from '../../core/widgets/testing/screen_stores';
 import { defaultCategories } from '../../core/database/seed';
 import { SharedText } from '../../core/services/share_service';
-import { clearSnacks } from '../../core/widgets/snack';
 import { ShareScreen } from './share_screen';
 
-let opened: ProviderTestStore | undefined;
-afterEach(async () => {
-  cleanup();
-  clearSnacks();
-  await opened?.close();
-  opened = undefined;
-});
+const openStore = screenTestStores();
 
 const belanja = defaultCategories.find((c) => c.key === 'belanja')!.id;
 
 describe('ShareScreen', () => {
   it('a tap on "Catat transaksi" before the history has loaded files the row under the category the history gives', async () => {
-    const s = await openProviderTestStore({ now: new Date(2026, 0, 20, 10, 0) });
-    opened = s;
+    const s = await openStore({ now: new Date(2026, 0, 20, 10, 0) });
     const walletId = await s.database.store.addWallet({ name: 'BCA', type: 'bank', initialBalance: 1_000_000, colorValue: 0xff2ee6d6, icon: 'wallet' });
     await s.database.store.addTransaction({ amount: 20_000, date: new Date(2026, 0, 10, 12, 0), note: 'Transfer ke TOKO MAKMUR', type: 'expense', walletId, categoryId: belanja });
     const release = holdWatch(s, 'watchTransactions');

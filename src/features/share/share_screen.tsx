@@ -31,7 +31,7 @@ function Row({ icon, color, label, value, onTap }: { icon: string; color: Argb; 
     <>
       <IconTile icon={icon} color={color} size={34} radius={11} iconSize={17} fill={tintOf(color, 0.16)} />
       <span className="k-share-row-label">{label}</span>
-      <span className="k-share-row-value">{value}</span>
+      <span className="k-share-row-value k-text-two-lines">{value}</span>
       {onTap && <KIcon name="chevron_right" size={16} color={KColorVars.textSecondary} />}
     </>
   );
@@ -59,7 +59,7 @@ function Quote({ text, fromImage }: { text: string; fromImage: boolean }) {
 function pickWallet(wallets: readonly { id: string; name: string }[]): Promise<string | undefined> {
   return showSheet<string>('Pilih dompet', (close) => (
     <>
-      <h2 className="k-share-sheet-title">Pilih dompet</h2>
+      <h2 className="k-sheet-title">Pilih dompet</h2>
       {wallets.map((w) => (
         <button key={w.id} type="button" className="k-share-sheet-row" onClick={() => close(w.id)}>
           <IconTile icon="wallet" color={KColorVars.transfer} size={40} radius={13} iconSize={18} fill={tintOf(KColorVars.transfer, 0.16)} />
@@ -140,7 +140,7 @@ export function ShareScreen({ content }: { content: SharedContent | null }) {
   if (reading === null) {
     body = (
       <div className="k-share-loading" role="status">
-        <span className="k-share-spinner" aria-hidden="true" />
+        <span className="k-spinner k-share-spinner" aria-hidden="true" />
         <span>{recogniserDownloading ? recogniserDownloadText : fromImage ? shareTexts.readingImage : shareTexts.readingText}</span>
       </div>
     );

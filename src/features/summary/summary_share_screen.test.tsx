@@ -1,31 +1,28 @@
 /** @vitest-environment happy-dom */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { AsyncData } from '../../core/data/async_value';
 import { budgetsProvider, transactionsProvider, walletsProvider } from '../../core/data/providers';
-import { openProviderTestStore, valueWhen, type ProviderTestStore } from '../../core/data/testing/provider_store';
+import { valueWhen } from '../../core/data/testing/provider_store';
+import { screenTestStores } from '../../core/widgets/testing/screen_stores';
 import { createWebChannels, FakeNativeChannels, setAppChannels, systemChannel } from '../../core/services/native_channels';
 import { summaryCaption } from '../../core/services/share_service';
-import { clearSnacks, SnackHost } from '../../core/widgets/snack';
+import { SnackHost } from '../../core/widgets/snack';
 import { SummaryShareScreen } from './summary_share_screen';
 
 const makan = 'efab7172-e270-4246-8568-83adb89e9a2e';
 const monday = new Date(2025, 2, 10, 10, 0, 0);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
-let opened: ProviderTestStore | undefined;
 let channels: FakeNativeChannels;
 beforeEach(() => {
   channels = new FakeNativeChannels();
   setAppChannels(channels);
 });
-afterEach(async () => {
-  cleanup();
-  clearSnacks();
+const openStore = screenTestStores();
+afterEach(() => {
   setAppChannels(createWebChannels());
-  await opened?.close();
-  opened = undefined;
 });
 
 interface Seed {
@@ -42,8 +39,7 @@ function heldRenders() {
 }
 
 async function openScreen(seed: Seed = {}, renderImage: (node: HTMLElement, scale: number) => Promise<Uint8Array> = async () => png) {
-  const s = await openProviderTestStore({ now: monday });
-  opened = s;
+  const s = await openStore({ now: monday });
   const wallet = (await valueWhen(s.atoms, walletsProvider, (v) => v instanceof AsyncData && v.value.length > 0)) as AsyncData<readonly { id: string }[]>;
   const txs = seed.txs ?? [];
   await s.database.store.addTransactions(txs.map((t) => ({ ...t, note: '', walletId: wallet.value[0]!.id, categoryId: makan })));
