@@ -164,7 +164,7 @@ export function HomeScreen() {
     }
     return (
       <div className="k-home-centred">
-        <span className="k-home-spinner" role="progressbar" aria-label="Memuat" />
+        <span className="k-spinner" role="progressbar" aria-label="Memuat" />
       </div>
     );
   }
