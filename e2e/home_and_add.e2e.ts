@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from './support/app_page';
 import { AddFormPage, HomePage, seedBook, seededCategory, storedTxs, type SeedTx } from './support/book_pages';
@@ -259,22 +260,29 @@ describe('home', () => {
     expect(await home.flow('arrow_in').innerText()).toContain('Rp11000000000jt');
     // 10.999.999.999.999.989 over the 16 days left of March, the fraction dropped.
     expect(await home.safeToSpend.getByTestId('per-day').innerText()).toBe('Rp687.499.999.999.999');
-    // The wallet tab's total shrinks to fit its card instead of running past it.
+    // Long figures shrink to fit their cards instead of running past them: the safe-to-spend figure on home and
+    // the wallet tab's total.
+    const fitsIn = (figure: Locator, card: string) =>
+      figure.evaluate((el, cardSelector) => {
+        const box = el.closest(cardSelector)?.getBoundingClientRect();
+        // The text's own extent, as drawn (a scaled line included), not the box that holds it.
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const drawn = text.getBoundingClientRect();
+        return box !== undefined && drawn.left >= box.left && drawn.right <= box.right - 16;
+      }, card);
+    const widths = [390, 320];
+    for (const width of widths) {
+      await app.page.setViewportSize({ width, height: 844 });
+      await expect.poll(() => fitsIn(home.safeToSpend.getByTestId('per-day'), '[data-testid="safe-to-spend"]'), { message: `${width} px` }).toBe(true);
+    }
+    await app.page.setViewportSize({ width: 390, height: 844 });
     await app.page.getByRole('tab', { name: 'Dompet' }).click();
     const total = app.page.getByRole('tabpanel', { name: 'Dompet' }).getByTestId('wallet-total');
     await expect.poll(() => total.innerText()).toBe('Rp10.999.999.999.999.989');
-    for (const width of [390, 320]) {
+    for (const width of widths) {
       await app.page.setViewportSize({ width, height: 844 });
-      const inside = () =>
-        total.evaluate((el) => {
-          const card = el.closest('.k-wallets-total-card')?.getBoundingClientRect();
-          // The text's own extent, as drawn (a scaled line included), not the box that holds it.
-          const text = document.createRange();
-          text.selectNodeContents(el);
-          const box = text.getBoundingClientRect();
-          return card !== undefined && box.left >= card.left && box.right <= card.right - 16;
-        });
-      await expect.poll(inside, { message: `${width} px` }).toBe(true);
+      await expect.poll(() => fitsIn(total, '.k-wallets-total-card'), { message: `${width} px` }).toBe(true);
     }
   });
 

@@ -9,6 +9,7 @@ import { valueOr } from '../../core/data/async_value';
 import { cycleLabel, cycleRange } from '../../core/logic/pay_cycle';
 import type { SafeToSpend } from '../../core/logic/safe_to_spend';
 import { formatRupiah } from '../../core/utils/rupiah';
+import { FitText } from '../../core/widgets/fit_text';
 import { GlassCard, GradientButton, type CssVars } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import { showSheet } from '../../core/widgets/overlay_host';
@@ -62,9 +63,9 @@ export function SafeToSpendCard() {
         <span className="k-sts-title">{safeToSpendTexts.title}</span>
         <span className="k-sts-pill">{safeToSpendTexts.pill}</span>
       </div>
-      <div className="k-sts-figure" data-testid="per-day">
+      <FitText className="k-sts-figure" testId="per-day">
         {formatRupiah(figure.perDay)}
-      </div>
+      </FitText>
       <div className="k-sts-status">{statusLine(figure)}</div>
       <div className="k-sts-hint">
         <KIcon name="chevron_right" size={14} color={KColorVars.textTertiary} />
