@@ -25,12 +25,21 @@ export interface GlassCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'on
   readonly onTap?: () => void;
 }
 
-function activateOnKey(onTap: () => void) {
-  return (e: KeyboardEvent<HTMLElement>) => {
-    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-    e.preventDefault();
-    onTap();
-  };
+/**
+ * What makes an element that is not a `<button>` one: its role, a place in the tab order, and Enter and Space
+ * acting like a tap (only when it has the focus itself, not a control inside it).
+ */
+export function tapProps(onTap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      onTap();
+    },
+  } as const;
 }
 
 export function GlassCard({
@@ -47,7 +56,7 @@ export function GlassCard({
   ...rest
 }: GlassCardProps) {
   const reduceEffects = useReduceEffects();
-  const tapProps = onTap ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: activateOnKey(onTap) } : {};
+  const tap = onTap ? tapProps(onTap) : {};
   const vars: CssVars = {
     '--k-card-fill': gradient ?? (tint === undefined ? KColorVars.glassFill : cssColor(tint)),
     '--k-card-padding': px(padding),
@@ -56,7 +65,7 @@ export function GlassCard({
   return (
     <div
       {...rest}
-      {...tapProps}
+      {...tap}
       className={['k-glass', onTap ? 'k-tappable' : '', className ?? ''].join(' ').trim()}
       data-blur={blur && !reduceEffects ? '' : undefined}
       data-elevated={elevated ? '' : undefined}

@@ -7,7 +7,7 @@ import { clockAtom } from '../../core/data/platform_providers';
 import { budgetsProvider, categoriesProvider, payDayProvider, recurringProvider, transactionsProvider } from '../../core/data/providers';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { KPage } from '../../core/widgets/form_widgets';
-import { GlassCard } from '../../core/widgets/glass';
+import { GlassCard, tapProps } from '../../core/widgets/glass';
 import { IconTile, tintOf } from '../../core/widgets/k_icon';
 import { showSnack } from '../../core/widgets/snack';
 import { notificationItems, type NotificationItem } from './notification_items';
@@ -15,14 +15,7 @@ import './notifications_screen.css';
 
 function ItemRow({ item, first, onTap }: { item: NotificationItem; first: boolean; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="k-notice k-tappable"
-      data-first={first ? '' : undefined}
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap())}
-    >
+    <div {...tapProps(onTap)} className="k-notice k-tappable" data-first={first ? '' : undefined}>
       <IconTile icon={item.icon} color={item.color} size={40} radius={14} iconSize={20} fill={tintOf(item.color, 0.18)} />
       <span className="k-notice-text">
         <span className="k-notice-title">{item.title}</span>

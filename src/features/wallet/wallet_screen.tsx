@@ -9,7 +9,7 @@ import type { MoneySum } from '../../core/utils/money';
 import { formatRupiah } from '../../core/utils/rupiah';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { FitText } from '../../core/widgets/fit_text';
-import { GlassCard, GlassIconButton } from '../../core/widgets/glass';
+import { GlassCard, GlassIconButton, tapProps } from '../../core/widgets/glass';
 import { IconTile, KIcon, tintOf } from '../../core/widgets/k_icon';
 import './wallet.css';
 
@@ -18,14 +18,11 @@ const totalGradient = `linear-gradient(135deg, ${mixAlpha(KColorVars.primary, 32
 function WalletRow({ wallet, balance, first, dim = false, onTap }: { wallet: Wallet; balance: MoneySum; first: boolean; dim?: boolean; onTap: () => void }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tapProps(onTap)}
       className="k-wallet-row k-tappable"
       data-first={first ? '' : undefined}
       data-dim={dim ? '' : undefined}
       data-testid={`wallet-${wallet.id}`}
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap())}
     >
       <IconTile icon={wallet.icon} color={wallet.colorValue} size={44} radius={15} iconSize={22} fill={tintOf(wallet.colorValue, 0.18)} />
       <span className="k-wallet-row-text">
