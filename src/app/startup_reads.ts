@@ -3,7 +3,7 @@
 
 import type { Atom } from 'jotai/vanilla';
 import { appStore } from '../core/data/app_store';
-import { AsyncData, type AsyncValue } from '../core/data/async_value';
+import type { AsyncValue } from '../core/data/async_value';
 import {
   budgetsProvider,
   categoriesProvider,
@@ -19,6 +19,7 @@ import {
   walletsProvider,
 } from '../core/data/providers';
 import type { AppDatabase } from '../core/database/app_database';
+import { firstProviderValue } from './first_provider_value';
 
 let openFailed = false;
 let started: Promise<boolean> | undefined;
@@ -43,23 +44,17 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Once home's lists have their first values: its figures, then the one count of the sync queue. */
 function whenListsRead(db: AppDatabase): void {
-  const read = () => homeLists.every((list) => appStore.get(list) instanceof AsyncData);
-  const then = async () => {
-    for (const figure of homeFigures) {
-      await nextTask();
-      appStore.get(figure);
-    }
-    // The count the sync controller would otherwise make as home opens.
-    await db.pendingSyncCount().catch(() => undefined);
-  };
-  if (read()) return void then();
-  const stops = homeLists.map((list) =>
-    appStore.sub(list, () => {
-      if (!read()) return;
-      for (const stop of stops) stop();
-      void then();
-    }),
-  );
+  void Promise.all(homeLists.map((list) => firstProviderValue(appStore, list)))
+    .then(async () => {
+      for (const figure of homeFigures) {
+        await nextTask();
+        appStore.get(figure);
+      }
+      // The count the sync controller would otherwise make as home opens.
+      await db.pendingSyncCount();
+    })
+    // A list that failed is home's to show; the count is made again when the sync controller asks.
+    .catch(() => undefined);
 }
 
 async function openAndRead(): Promise<boolean> {
